@@ -1,0 +1,23 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { PreferencesStore } from '../platform/preferences';
+import type { Clock } from '../platform/clock';
+import type { RandomSource } from '../platform/random';
+
+/** The long-lived services of one app run, created once at start-up and handed down by context. */
+export interface AppServices {
+  preferences: PreferencesStore;
+  clock: Clock;
+  random: RandomSource;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('useAppServices must be used inside AppServicesProvider');
+  return services;
+}
