@@ -2,12 +2,18 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { PreferencesStore } from '../platform/preferences';
 import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
+import type { AppShell } from '../platform/appShell';
+import type { SystemBars } from '../platform/systemBars';
+import type { AppAnalytics } from '../analytics/appAnalytics';
 
 /** The long-lived services of one app run, created once at start-up and handed down by context. */
 export interface AppServices {
   preferences: PreferencesStore;
   clock: Clock;
   random: RandomSource;
+  shell: AppShell;
+  systemBars: SystemBars;
+  analytics: AppAnalytics;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

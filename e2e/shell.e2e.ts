@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, open, pathOf, phoneContext, screenshot } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const selectedTab = () => page.locator('nav[aria-label="主导航"] [aria-current="page"]').innerText();
+
+describe('the app shell', () => {
+  it.each([
+    ['/paywall?plan=gold', '/main?tab=3', '我的'],
+    ['/profile', '/main?tab=3', '我的'],
+    ['/profile?tab=1', '/main?tab=3', '我的'],
+    ['/home?tab=2', '/main?tab=0', '首页'],
+    ['/share?id=7', '/main?tab=0', '首页'],
+    ['/main?tab=9', '/main?tab=9', '我的'],
+    ['/main?tab=-2', '/main?tab=-2', '首页'],
+    ['/main?tab=x', '/main?tab=x', '首页'],
+  ])('opens %s on %s with the %s tab', async (location, address, tab) => {
+    await open(page, location);
+    await expect.poll(selectedTab).toBe(tab);
+    expect(pathOf(page)).toBe(address);
+  });
+
+  it('switches tabs from the bar and keeps the address in step', async () => {
+    await open(page, '/main?tab=1&dimension=love&score=63');
+    await expect.poll(selectedTab).toBe('卖惨');
+    await page.getByRole('button', { name: '愁赛' }).click();
+    await expect.poll(selectedTab).toBe('愁赛');
+    expect(pathOf(page)).toBe('/main?tab=2');
+    await screenshot(page, 'shell-main-tab2');
+  });
+
+  it('shows the router page for an unknown location', async () => {
+    await open(page, '/no/such/page');
+    await expect.poll(() => page.getByRole('heading', { name: 'Page not found' }).count()).toBe(1);
+  });
+});

@@ -1,0 +1,64 @@
+import { mkdir } from 'node:fs/promises';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { AnalyticsEventRecord } from '../../src/platform/analyticsSdk';
+
+export const appUrl = () => inject('appUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH;
+  if (executablePath === undefined) throw new Error('CHROME_PATH is not set; run the browser tests through e2e/run.mjs');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh profile on a phone-sized screen. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Presets the app's stored preferences before its scripts run. */
+export async function presetPreferences(context: BrowserContext, values: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('woebo-preset') !== null) return;
+    sessionStorage.setItem('woebo-preset', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+export async function open(page: Page, location: string): Promise<void> {
+  await page.goto(`${appUrl()}${location}`);
+}
+
+export function analyticsEvents(page: Page): Promise<AnalyticsEventRecord[]> {
+  return page.evaluate(() => window.__woeboAnalyticsEvents ?? []);
+}
+
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir('.e2e-artifacts/screenshots', { recursive: true });
+  await page.screenshot({ path: `.e2e-artifacts/screenshots/${name}.png` });
+}
+
+export function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}

@@ -1,0 +1,39 @@
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { serveStatic } from './staticServer';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    apiPort: number;
+  }
+}
+
+/** Builds the app once against a test service port, serves it, and hands both addresses to the tests. */
+export default async function setup(project: TestProject) {
+  const apiPort = await freePort();
+  const outDir = resolve('e2e/.build');
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}/`;
+  process.env.VITE_ANALYTICS_SINK = 'window';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { server, url } = await serveStatic(outDir);
+  project.provide('appUrl', url);
+  project.provide('apiPort', apiPort);
+  return async () => {
+    await new Promise<void>((done) => server.close(() => done()));
+  };
+}

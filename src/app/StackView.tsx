@@ -1,0 +1,54 @@
+import { Suspense, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { StackEntry, StackNavigator } from './stackNavigator';
+import type { RouteMatch } from './routeTable';
+import { NotFoundScreen, screens } from './screenRegistry';
+import { PageContext, type PageHandle } from '../ui/pageContext';
+import styles from './StackView.module.css';
+
+function Screen({ match, location }: { match: RouteMatch; location: string }) {
+  if (match.notFound) return <NotFoundScreen location={location} />;
+  const Component = screens[match.screen] as ComponentType<typeof match.args>;
+  return <Component {...match.args} />;
+}
+
+function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: StackNavigator }) {
+  const [modalRoot, setModalRoot] = useState<HTMLElement | null>(null);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      isTop,
+      modalRoot,
+      registerBackHandler: (handler) => navigator.registerBackHandler(entry.id, handler),
+    }),
+    [isTop, modalRoot, navigator, entry.id],
+  );
+  return (
+    <section
+      className={isTop ? styles.page : `${styles.page} ${styles.below}`}
+      data-location={entry.location}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
+      <PageContext.Provider value={handle}>
+        <Suspense fallback={<div className={styles.loading} />}>
+          <Screen match={entry.match} location={entry.location} />
+        </Suspense>
+        <div ref={setModalRoot} className={styles.modalRoot} />
+      </PageContext.Provider>
+    </section>
+  );
+}
+
+/** The page stack: every page stays mounted; only the top one is visible and interactive. */
+export function StackView({ navigator }: { navigator: StackNavigator }) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.getEntries(),
+  );
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <PageHost key={entry.id} entry={entry} isTop={index === entries.length - 1} navigator={navigator} />
+      ))}
+    </>
+  );
+}

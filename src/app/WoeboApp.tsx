@@ -1,0 +1,65 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AppServicesProvider, type AppServices } from './appServices';
+import { NavigatorContext } from './navigation';
+import { StackNavigator } from './stackNavigator';
+import { StackView } from './StackView';
+import { bindBrowserHistory } from './browserHistory';
+import { createQueryClient } from './queryClient';
+import { systemBarsFor } from './screenRegistry';
+import { ToastPresenter } from '../ui/toastPresenter';
+import { ToastPresenterContext } from '../ui/toastContext';
+import { ToastHost } from '../ui/ToastHost';
+
+export interface WoeboAppProps {
+  services: AppServices;
+  initialLocation: string;
+  /** Mirror the stack in the browser's address bar and history (off in component tests). */
+  browserHistory?: boolean;
+}
+
+/** The root of the app: services, cached values, the page stack, the toast and the system bars. */
+export function WoeboApp({ services, initialLocation, browserHistory = true }: WoeboAppProps) {
+  const [navigator] = useState(() => new StackNavigator(initialLocation));
+  const [queryClient] = useState(createQueryClient);
+  const [toastPresenter] = useState(() => new ToastPresenter(services.clock));
+  const top = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.top,
+  );
+
+  useEffect(() => {
+    document.title = '愁赛';
+  }, []);
+
+  useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [browserHistory, navigator]);
+
+  useEffect(() => {
+    const stopBack = services.shell.onBackButton(() => {
+      if (!navigator.handleBack()) services.shell.exitApp();
+    });
+    const stopLinks = services.shell.onOpenLocation((location) => navigator.go(location));
+    return () => {
+      stopBack();
+      stopLinks();
+    };
+  }, [navigator, services.shell]);
+
+  const screen = top.match.notFound ? undefined : top.match.screen;
+  useEffect(() => {
+    services.systemBars.apply(systemBarsFor(screen));
+  }, [screen, services.systemBars]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <QueryClientProvider client={queryClient}>
+        <ToastPresenterContext.Provider value={toastPresenter}>
+          <NavigatorContext.Provider value={navigator}>
+            <StackView navigator={navigator} />
+          </NavigatorContext.Provider>
+          <ToastHost />
+        </ToastPresenterContext.Provider>
+      </QueryClientProvider>
+    </AppServicesProvider>
+  );
+}

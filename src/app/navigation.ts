@@ -1,0 +1,26 @@
+import { createContext, useContext, useMemo } from 'react';
+import type { StackNavigator } from './stackNavigator';
+
+export const NavigatorContext = createContext<StackNavigator | null>(null);
+
+/** The navigation vocabulary of the screens. */
+export interface Navigation {
+  go(location: string, extra?: unknown): void;
+  push(location: string, extra?: unknown): Promise<void>;
+  pop(): void;
+  canPop(): boolean;
+}
+
+export function useNavigation(): Navigation {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigation must be used inside NavigatorContext');
+  return useMemo(
+    () => ({
+      go: (location, extra) => navigator.go(location, extra),
+      push: (location, extra) => navigator.push(location, extra),
+      pop: () => navigator.pop(),
+      canPop: () => navigator.canPop(),
+    }),
+    [navigator],
+  );
+}

@@ -1,0 +1,37 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenArgs, ScreenName } from './routeTable';
+import { defaultSystemBars, type SystemBarStyle } from '../platform/systemBars';
+import { PendingScreen } from '../screens/pending/PendingScreen';
+
+type ScreenComponent<N extends ScreenName> = ComponentType<ScreenArgs[N]> | LazyExoticComponent<ComponentType<ScreenArgs[N]>>;
+
+function pending(name: string) {
+  return function Pending() {
+    return <PendingScreen name={name} />;
+  };
+}
+
+/** Every screen of the route table; each is loaded on first use so the splash loads only its own code. */
+export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
+  splash: pending('SplashPage'),
+  onboarding: pending('OnboardingPage'),
+  main: lazy(() => import('../screens/main/MainPage')),
+  miseryDetail: pending('MiseryDetailPage'),
+  myComments: pending('MyCommentsPage'),
+  myPosts: pending('MyPostsPage'),
+  myInteractions: pending('MyInteractionsPage'),
+  myNotifications: pending('MyNotificationsPage'),
+  quiz: pending('QuizPage'),
+  result: pending('ResultPage'),
+  settings: pending('SettingsPage'),
+  webPage: pending('WebPage'),
+};
+
+export const NotFoundScreen = lazy(() => import('../screens/notFound/NotFoundScreen'));
+
+const mainSystemBars: SystemBarStyle = { ...defaultSystemBars, navigationBarColor: '#FFFDF9' };
+
+/** The system-bar style of each screen while it is on top. */
+export function systemBarsFor(screen: ScreenName | undefined): SystemBarStyle {
+  return screen === 'main' ? mainSystemBars : defaultSystemBars;
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { StackNavigator } from './stackNavigator';
+
+const locations = (navigator: StackNavigator) => navigator.getEntries().map((entry) => entry.location);
+
+describe('StackNavigator', () => {
+  it('pushes above the current page and settles the push when the page is popped', async () => {
+    const navigator = new StackNavigator('/main?tab=3');
+    let closed = false;
+    const pushed = navigator.push('/misery/my-notifications').then(() => {
+      closed = true;
+    });
+    expect(locations(navigator)).toEqual(['/main?tab=3', '/misery/my-notifications']);
+    expect(navigator.canPop()).toBe(true);
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    navigator.pop();
+    await pushed;
+    expect(closed).toBe(true);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('replaces the stack on go, settling the pages it drops', async () => {
+    const navigator = new StackNavigator('/main?tab=2');
+    const quiz = navigator.push('/quiz?dimension=work&source=woebo');
+    navigator.go('/result?dimension=work&score=33&percentile=39&source=woebo');
+    await quiz;
+    expect(locations(navigator)).toEqual(['/result?dimension=work&score=33&percentile=39&source=woebo']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('keeps the page of the same path through a go, with the new location', () => {
+    const navigator = new StackNavigator('/main?tab=0');
+    const mainId = navigator.top.id;
+    navigator.push('/settings');
+    navigator.go('/main?tab=1&dimension=love');
+    expect(navigator.getEntries()).toHaveLength(1);
+    expect(navigator.top.id).toBe(mainId);
+    expect(navigator.top.match).toEqual({ screen: 'main', args: { tab: 1, dimension: 'love' } });
+    navigator.go('/onboarding');
+    navigator.go('/main?tab=0');
+    expect(navigator.top.id).not.toBe(mainId);
+  });
+
+  it('stores the redirected location', () => {
+    const navigator = new StackNavigator('/');
+    expect(navigator.top.location).toBe('/splash');
+    navigator.go('/paywall?plan=gold');
+    expect(navigator.top.location).toBe('/main?tab=3');
+  });
+
+  it('lets Back close the newest modal of the top page before popping it', () => {
+    const navigator = new StackNavigator('/splash');
+    const closedModals: string[] = [];
+    const splashId = navigator.top.id;
+    const unregisterSheet = navigator.registerBackHandler(splashId, () => closedModals.push('sheet'));
+    navigator.push('/webPage');
+    expect(navigator.handleBack()).toBe(true);
+    expect(locations(navigator)).toEqual(['/splash']);
+    expect(closedModals).toEqual([]);
+    expect(navigator.handleBack()).toBe(true);
+    expect(closedModals).toEqual(['sheet']);
+    unregisterSheet();
+    expect(navigator.handleBack()).toBe(false);
+  });
+
+  it('tells listeners about every change', () => {
+    const navigator = new StackNavigator('/main');
+    let calls = 0;
+    const unsubscribe = navigator.subscribe(() => {
+      calls += 1;
+    });
+    navigator.push('/settings');
+    navigator.pop();
+    navigator.pop();
+    unsubscribe();
+    navigator.push('/settings');
+    expect(calls).toBe(2);
+  });
+});

@@ -1,0 +1,111 @@
+import { resolveLocation, type RouteMatch } from './routeTable';
+
+export interface StackEntry {
+  /** Stable identity of the page; a page keeps its state for as long as its id stays on the stack. */
+  readonly id: number;
+  readonly location: string;
+  readonly pageKey: string;
+  readonly match: RouteMatch;
+}
+
+type Listener = () => void;
+type BackHandler = () => void;
+
+/**
+ * The page stack of the app. `go` replaces the stack, `push` adds a page and settles when that page
+ * leaves the stack, `pop` closes the top page. Pages below the top stay on the stack with their state.
+ * Modals register a back handler on their page, so Back closes the top page's newest modal first.
+ */
+export class StackNavigator {
+  private entries: readonly StackEntry[];
+  private readonly settlers = new Map<number, () => void>();
+  private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  constructor(initialLocation: string) {
+    this.entries = [this.createEntry(initialLocation)];
+  }
+
+  getEntries(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry {
+    const top = this.entries[this.entries.length - 1];
+    if (top === undefined) throw new Error('the page stack is never empty');
+    return top;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Replaces the whole stack; a page already on it with the same path is kept and given the new location. */
+  go(location: string, extra?: unknown): void {
+    const target = this.createEntry(location, extra);
+    const kept = this.entries.find((entry) => entry.pageKey === target.pageKey);
+    const next = kept === undefined ? target : { ...target, id: kept.id };
+    this.replaceEntries([next]);
+  }
+
+  push(location: string, extra?: unknown): Promise<void> {
+    const entry = this.createEntry(location, extra);
+    const closed = new Promise<void>((resolve) => this.settlers.set(entry.id, resolve));
+    this.replaceEntries([...this.entries, entry]);
+    return closed;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    this.replaceEntries(this.entries.slice(0, -1));
+  }
+
+  /** The system Back action: closes the top page's newest modal, else pops; false when nothing is left to close. */
+  handleBack(): boolean {
+    const handlers = this.backHandlers.get(this.top.id);
+    const newest = handlers?.[handlers.length - 1];
+    if (newest !== undefined) {
+      newest();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  registerBackHandler(entryId: number, handler: BackHandler): () => void {
+    const handlers = this.backHandlers.get(entryId) ?? [];
+    handlers.push(handler);
+    this.backHandlers.set(entryId, handlers);
+    return () => {
+      const current = this.backHandlers.get(entryId);
+      if (current === undefined) return;
+      const index = current.lastIndexOf(handler);
+      if (index >= 0) current.splice(index, 1);
+    };
+  }
+
+  private createEntry(location: string, extra?: unknown): StackEntry {
+    const resolved = resolveLocation(location, extra);
+    return { id: this.nextId++, location: resolved.location, pageKey: resolved.pageKey, match: resolved.match };
+  }
+
+  private replaceEntries(next: readonly StackEntry[]): void {
+    const remaining = new Set(next.map((entry) => entry.id));
+    const removed = this.entries.filter((entry) => !remaining.has(entry.id));
+    this.entries = next;
+    for (const entry of removed) {
+      this.backHandlers.delete(entry.id);
+      const settle = this.settlers.get(entry.id);
+      this.settlers.delete(entry.id);
+      settle?.();
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}

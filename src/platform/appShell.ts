@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+/** The app's place in its platform: version, closing, the hardware Back button and opened links. */
+export interface AppShell {
+  readonly isNative: boolean;
+  /** The platform's version name (the packaged app's, or the build's on the web). */
+  readVersion(): Promise<string>;
+  /** Closes the app; on the web the app is unmounted so that a blank page remains. */
+  exitApp(): void;
+  /** Calls the handler for the hardware Back button of the packaged app. */
+  onBackButton(handler: () => void): () => void;
+  /** Calls the handler with the in-app location of a link the platform opened the app with. */
+  onOpenLocation(handler: (location: string) => void): () => void;
+}
+
+function locationOfUrl(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.pathname}${parsed.search}`;
+  } catch {
+    return null;
+  }
+}
+
+export function createAppShell(unmountApp: () => void): AppShell {
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    isNative,
+    async readVersion() {
+      if (!isNative) return __APP_VERSION__;
+      return (await App.getInfo()).version;
+    },
+    exitApp() {
+      if (isNative) {
+        void App.exitApp();
+        return;
+      }
+      unmountApp();
+      window.close();
+    },
+    onBackButton(handler) {
+      if (!isNative) return () => undefined;
+      const listener = App.addListener('backButton', handler);
+      return () => void listener.then((handle) => handle.remove());
+    },
+    onOpenLocation(handler) {
+      if (!isNative) return () => undefined;
+      const listener = App.addListener('appUrlOpen', ({ url }) => {
+        const location = locationOfUrl(url);
+        if (location !== null) handler(location);
+      });
+      return () => void listener.then((handle) => handle.remove());
+    },
+  };
+}
