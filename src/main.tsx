@@ -9,6 +9,7 @@ import { WoeboApp } from './app/WoeboApp';
 import { createAppServices } from './app/createAppServices';
 import { initialBrowserLocation } from './app/browserHistory';
 import { AppInfo } from './config/appInfo';
+import { StackNavigator } from './app/stackNavigator';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
@@ -19,4 +20,4 @@ const services = createAppServices(() => root.unmount());
 // The first frame does not wait for the version; readers see the fallback until it arrives.
 void AppInfo.init(() => services.shell.readVersion());
 
-root.render(<WoeboApp services={services} initialLocation={initialBrowserLocation()} />);
+root.render(<WoeboApp services={services} navigator={new StackNavigator(initialBrowserLocation())} />);

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppServicesProvider, type AppServices } from './appServices';
 import { NavigatorContext } from './navigation';
-import { StackNavigator } from './stackNavigator';
+import type { StackNavigator } from './stackNavigator';
 import { StackView } from './StackView';
 import { bindBrowserHistory } from './browserHistory';
 import { createQueryClient } from './queryClient';
@@ -13,14 +13,13 @@ import { ToastHost } from '../ui/ToastHost';
 
 export interface WoeboAppProps {
   services: AppServices;
-  initialLocation: string;
+  navigator: StackNavigator;
   /** Mirror the stack in the browser's address bar and history (off in component tests). */
   browserHistory?: boolean;
 }
 
 /** The root of the app: services, cached values, the page stack, the toast and the system bars. */
-export function WoeboApp({ services, initialLocation, browserHistory = true }: WoeboAppProps) {
-  const [navigator] = useState(() => new StackNavigator(initialLocation));
+export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAppProps) {
   const [queryClient] = useState(createQueryClient);
   const [toastPresenter] = useState(() => new ToastPresenter(services.clock));
   const top = useSyncExternalStore(

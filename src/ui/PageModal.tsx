@@ -1,0 +1,46 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { usePage } from './pageContext';
+import styles from './PageModal.module.css';
+
+export interface PageModalProps {
+  /** The accessible name of the dialog. */
+  label: string;
+  placement: 'bottom' | 'center';
+  /** The colour of the dimmed screen behind the modal. */
+  barrierColor: string;
+  /** A tap on the dimmed screen; absent means such a tap does nothing. */
+  onBarrierTap?: () => void;
+  /** The system Back action while the modal is open; absent means Back is swallowed. */
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A sheet or dialog that belongs to the page that opened it: it is drawn inside that page, so a page
+ * pushed from it covers it, and Back closes it before the page.
+ */
+export function PageModal({ label, placement, barrierColor, onBarrierTap, onBack, children }: PageModalProps) {
+  const page = usePage();
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => page.registerBackHandler(() => onBackRef.current?.()), [page]);
+
+  if (page.modalRoot === null) return null;
+  return createPortal(
+    <div
+      className={`${styles.barrier} ${styles[placement]}`}
+      style={{ backgroundColor: barrierColor }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onBarrierTap?.();
+      }}
+    >
+      <div className={styles.surface} role="dialog" aria-modal="true" aria-label={label}>
+        {children}
+      </div>
+    </div>,
+    page.modalRoot,
+  );
+}
