@@ -1,0 +1,162 @@
+import { listFromMember, readCount, recordFromData, recordFromMember } from './dataReaders';
+import { Endpoints } from './endpoints';
+import { readMiseryComment, type MiseryComment } from './miseryComment';
+import type { MiseryCommentSort } from './miseryCommentsQuery';
+import { readMiseryInteractionFeedItem, type MiseryInteractionFeedItem } from './miseryInteractionFeedItem';
+import { readMiseryNotification, type MiseryNotification } from './miseryNotification';
+import { readMiseryPost, type MiseryPost } from './miseryPost';
+import {
+  writeCreateMiseryCommentInput,
+  writeCreateMiseryPostInput,
+  writeUpdateMiseryPostInput,
+  type CreateMiseryCommentInput,
+  type CreateMiseryPostInput,
+  type UpdateMiseryPostInput,
+} from './miseryRequestBodies';
+import { readMiserySquare, type MiserySquare } from './miserySquare';
+import type { NetworkManager } from './networkManager';
+import type { NetworkResult } from './networkResult';
+import {
+  readShareCreateResult,
+  writeCreateShareInput,
+  type CreateShareInput,
+  type ShareCreateResult,
+} from './shareModels';
+
+const PAGE_SIZE = 20;
+const COMMENTS_LIMIT = 50;
+
+/**
+ * The typed operations of the community and share service. `id` is the anonymous identity's id.
+ * Every operation sends one request and never throws for service or transport errors.
+ */
+export class BffApiClient {
+  constructor(private readonly network: NetworkManager) {}
+
+  /** `dimension` is a dimension key or "all". */
+  getMiserySquare(dimension: string, offset = 0): Promise<NetworkResult<MiserySquare>> {
+    return this.network.get(Endpoints.miserySquare, recordFromData(readMiserySquare), {
+      dimension,
+      limit: PAGE_SIZE,
+      offset,
+    });
+  }
+
+  getMiseryPost(postId: string): Promise<NetworkResult<MiseryPost>> {
+    return this.network.get(Endpoints.miseryPost(postId), recordFromData(readMiseryPost));
+  }
+
+  createMiseryPost(input: CreateMiseryPostInput): Promise<NetworkResult<MiseryPost>> {
+    return this.network.post(
+      Endpoints.miseryPosts,
+      writeCreateMiseryPostInput(input),
+      recordFromData(readMiseryPost),
+    );
+  }
+
+  updateMiseryPost(input: UpdateMiseryPostInput, postId: string): Promise<NetworkResult<MiseryPost>> {
+    return this.network.post(
+      Endpoints.miseryPostUpdate(postId),
+      writeUpdateMiseryPostInput(input),
+      recordFromData(readMiseryPost),
+    );
+  }
+
+  /** Only the type "hug" reaches the hug path; any other type counts as "same". */
+  sendMiseryInteraction(id: string, postId: string, type: string): Promise<NetworkResult<MiseryPost>> {
+    const path = type === 'hug' ? Endpoints.miseryHug(postId) : Endpoints.miserySame(postId);
+    return this.network.post(path, { authorAnonymousId: id }, recordFromMember('post', readMiseryPost));
+  }
+
+  getMiseryComments(
+    postId: string,
+    sort: MiseryCommentSort,
+  ): Promise<NetworkResult<readonly MiseryComment[]>> {
+    return this.network.get(Endpoints.miseryComments(postId), listFromMember('comments', readMiseryComment), {
+      sort,
+      limit: COMMENTS_LIMIT,
+    });
+  }
+
+  createMiseryComment(
+    input: CreateMiseryCommentInput,
+    postId: string,
+  ): Promise<NetworkResult<MiseryComment>> {
+    return this.network.post(
+      Endpoints.miseryComments(postId),
+      writeCreateMiseryCommentInput(input),
+      recordFromData(readMiseryComment),
+    );
+  }
+
+  likeMiseryComment(id: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
+    return this.network.post(
+      Endpoints.miseryCommentLike(commentId),
+      { authorAnonymousId: id },
+      recordFromMember('comment', readMiseryComment),
+    );
+  }
+
+  deleteMiseryComment(id: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
+    return this.network.post(
+      Endpoints.miseryCommentDelete(commentId),
+      { authorAnonymousId: id },
+      recordFromMember('comment', readMiseryComment),
+    );
+  }
+
+  getMyMiseryPosts(id: string, offset = 0): Promise<NetworkResult<readonly MiseryPost[]>> {
+    return this.network.get(Endpoints.myMiseryPosts, listFromMember('posts', readMiseryPost), {
+      authorAnonymousId: id,
+      limit: PAGE_SIZE,
+      offset,
+    });
+  }
+
+  getMyMiseryComments(id: string, offset = 0): Promise<NetworkResult<readonly MiseryComment[]>> {
+    return this.network.get(Endpoints.myMiseryComments, listFromMember('comments', readMiseryComment), {
+      authorAnonymousId: id,
+      limit: PAGE_SIZE,
+      offset,
+    });
+  }
+
+  getMyMiseryInteractionItems(
+    id: string,
+    offset: number,
+  ): Promise<NetworkResult<readonly MiseryInteractionFeedItem[]>> {
+    return this.network.get(
+      Endpoints.myMiseryInteractions,
+      listFromMember('items', readMiseryInteractionFeedItem),
+      { authorAnonymousId: id, limit: PAGE_SIZE, offset },
+    );
+  }
+
+  getMyMiseryNotifications(
+    id: string,
+    offset: number,
+  ): Promise<NetworkResult<readonly MiseryNotification[]>> {
+    return this.network.get(
+      Endpoints.myMiseryNotifications,
+      listFromMember('notifications', readMiseryNotification),
+      { authorAnonymousId: id, limit: PAGE_SIZE, offset },
+    );
+  }
+
+  getMyMiseryUnreadNotificationCount(id: string): Promise<NetworkResult<number>> {
+    return this.network.get(Endpoints.myMiseryUnreadNotificationCount, readCount, { authorAnonymousId: id });
+  }
+
+  /** True whenever the envelope's code is 0; "data" is not read. */
+  markMyMiseryNotificationsRead(id: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(Endpoints.markMyMiseryNotificationsRead, { authorAnonymousId: id }, () => true);
+  }
+
+  createShare(input: CreateShareInput): Promise<NetworkResult<ShareCreateResult>> {
+    return this.network.post(
+      Endpoints.shares,
+      writeCreateShareInput(input),
+      recordFromData(readShareCreateResult),
+    );
+  }
+}

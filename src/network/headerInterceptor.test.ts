@@ -1,0 +1,94 @@
+import { createHash, createHmac } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import { AppInfo } from '../config/appInfo';
+import type { Clock } from '../platform/clock';
+import { systemRandom, type RandomSource } from '../platform/random';
+import { HeaderInterceptor } from './headerInterceptor';
+
+const clock: Clock = { now: () => 1_700_000_000_456, delay: () => Promise.resolve() };
+
+function sequenceRandom(draws: number[]): RandomSource & { secureInt: ReturnType<typeof vi.fn> } {
+  let next = 0;
+  return { secureInt: vi.fn(() => draws[next++ % draws.length] ?? 0), ordinaryInt: () => 0 };
+}
+
+describe('HeaderInterceptor', () => {
+  it('sets the seven headers in order after the others, replacing same-named ones', async () => {
+    const interceptor = new HeaderInterceptor(async () => 'anon_9_9', {
+      signingKey: 'k',
+      clock,
+      random: systemRandom,
+    });
+    const signed = await interceptor.onRequest({
+      method: 'GET',
+      path: '/v1/shares',
+      headers: { 'content-type': 'text/plain', 'X-Trace': '1', 'device-id': 'forged' },
+    });
+    expect(Object.keys(signed.headers)).toEqual([
+      'X-Trace',
+      'Content-Type',
+      'X-App-Id',
+      'X-App-Version',
+      'X-Timestamp',
+      'X-Nonce',
+      'X-Signature',
+      'Device-ID',
+    ]);
+    expect(signed.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      'X-App-Version': AppInfo.version,
+      'Device-ID': 'anon_9_9',
+    });
+  });
+
+  it('signs method, path, time, nonce and body hash with HMAC-SHA256', async () => {
+    const random = sequenceRandom([0, 25, 26, 35]);
+    const interceptor = new HeaderInterceptor(async () => 'anon_9_9', {
+      signingKey: 'woebo-key1',
+      clock,
+      random,
+    });
+    const bodyText = '{"authorAnonymousId":"anon_9_9","content":"愁"}';
+
+    const signed = await interceptor.onRequest({
+      method: 'POST',
+      path: '/v1/misery/posts',
+      bodyText,
+      headers: {},
+    });
+
+    expect(random.secureInt).toHaveBeenCalledTimes(16);
+    expect(random.secureInt).toHaveBeenCalledWith(36);
+    expect(signed.headers['X-Nonce']).toBe('az09az09az09az09');
+    const bodyHash = createHash('sha256').update(Buffer.from(bodyText, 'utf8')).digest('hex');
+    const canonical = `POST\n/v1/misery/posts\n1700000000456\naz09az09az09az09\n${bodyHash}`;
+    expect(signed.headers['X-Signature']).toBe(
+      createHmac('sha256', 'woebo-key1').update(canonical).digest('hex'),
+    );
+    expect(signed.headers['X-Timestamp']).toBe('1700000000456');
+    expect(signed.bodyText).toBe(bodyText);
+  });
+
+  it('draws nonces of 16 lower-case letters and digits', async () => {
+    const interceptor = new HeaderInterceptor(async () => 'id', {
+      signingKey: 'k',
+      clock,
+      random: systemRandom,
+    });
+    for (let round = 0; round < 50; round += 1) {
+      const signed = await interceptor.onRequest({ method: 'GET', path: '/', headers: {} });
+      expect(signed.headers['X-Nonce']).toMatch(/^[a-z0-9]{16}$/);
+    }
+  });
+
+  it('stops the request when the device id cannot be read', async () => {
+    const interceptor = new HeaderInterceptor(() => Promise.reject(new Error('storage unavailable')), {
+      signingKey: 'k',
+      clock,
+      random: systemRandom,
+    });
+    await expect(interceptor.onRequest({ method: 'GET', path: '/', headers: {} })).rejects.toThrow(
+      'device id unavailable: storage unavailable',
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import { AppInfo } from '../config/appInfo';
+import type { Clock } from '../platform/clock';
+import type { RandomSource } from '../platform/random';
+import { hmacSha256Hex, sha256Hex } from './digest';
+import { errorText } from './errorText';
+import type { DeviceIdSource, NetworkRequest } from './networkRequest';
+
+const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const NONCE_LENGTH = 16;
+
+export interface HeaderInterceptorOptions {
+  readonly signingKey: string;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+}
+
+/**
+ * Adds the identity headers and the signature over method, path, time, nonce and the SHA-256 of the
+ * exact body text. The query is not signed.
+ */
+export class HeaderInterceptor {
+  constructor(
+    private readonly deviceIdSource: DeviceIdSource,
+    private readonly options: HeaderInterceptorOptions,
+  ) {}
+
+  async onRequest(request: NetworkRequest): Promise<NetworkRequest> {
+    const deviceId = await this.readDeviceId();
+    const timestamp = String(Math.floor(this.options.clock.now()));
+    const nonce = this.nonce();
+    const bodyHash = await sha256Hex(request.bodyText ?? '');
+    const canonical = [request.method, request.path, timestamp, nonce, bodyHash].join('\n');
+    const signature = await hmacSha256Hex(this.options.signingKey, canonical);
+    const signed: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'X-App-Id': 'woebo-ios',
+      'X-App-Version': AppInfo.version,
+      'X-Timestamp': timestamp,
+      'X-Nonce': nonce,
+      'X-Signature': signature,
+      'Device-ID': deviceId,
+    };
+    const replaced = new Set(Object.keys(signed).map((name) => name.toLowerCase()));
+    const kept = Object.entries(request.headers).filter(([name]) => !replaced.has(name.toLowerCase()));
+    return { ...request, headers: { ...Object.fromEntries(kept), ...signed } };
+  }
+
+  /** A request must never leave unsigned, so a device id that cannot be read stops it. */
+  private async readDeviceId(): Promise<string> {
+    try {
+      return await this.deviceIdSource();
+    } catch (error) {
+      throw new Error(`device id unavailable: ${errorText(error) || 'unknown error'}`);
+    }
+  }
+
+  private nonce(): string {
+    let nonce = '';
+    for (let index = 0; index < NONCE_LENGTH; index += 1) {
+      nonce += NONCE_ALPHABET.charAt(this.options.random.secureInt(NONCE_ALPHABET.length));
+    }
+    return nonce;
+  }
+}

@@ -1,0 +1,22 @@
+import type { WireMap } from './json';
+import { alwaysTextField, optionalTextField, textField } from './wireReading';
+
+/** One entry of the user's interaction history. */
+export interface MiseryInteractionFeedItem {
+  readonly postId: string;
+  readonly commentId?: string;
+  /** "same", "hug", "comment_like", or another kind. */
+  readonly type: string;
+  readonly postContent: string;
+  readonly commentContent: string;
+}
+
+export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFeedItem {
+  return {
+    postId: alwaysTextField(map, 'postId'),
+    commentId: optionalTextField(map, 'commentId'),
+    type: textField(map, 'type', ''),
+    postContent: textField(map, 'postContent', ''),
+    commentContent: textField(map, 'commentContent', ''),
+  };
+}

@@ -1,0 +1,17 @@
+import type { WireMap } from './json';
+import { alwaysTextField, textField } from './wireReading';
+
+/** One entry of the user's notification list. */
+export interface MiseryNotification {
+  readonly postId: string;
+  readonly title: string;
+  readonly content: string;
+}
+
+export function readMiseryNotification(map: WireMap): MiseryNotification {
+  return {
+    postId: alwaysTextField(map, 'postId'),
+    title: textField(map, 'title', '消息通知'),
+    content: textField(map, 'content', ''),
+  };
+}
