@@ -8,7 +8,12 @@ import { RecordingAnalyticsSdk } from '../test/recordingAnalyticsSdk';
 function setup() {
   const sdk = new RecordingAnalyticsSdk();
   const preferences = new PreferencesStore();
-  const analytics = new AppAnalytics(sdk, preferences, { android: 'a'.repeat(24), ios: 'b'.repeat(24) }, () => '2.0.0');
+  const analytics = new AppAnalytics(
+    sdk,
+    preferences,
+    { android: 'a'.repeat(24), ios: 'b'.repeat(24) },
+    () => '2.0.0',
+  );
   return { sdk, preferences, analytics };
 }
 
@@ -23,18 +28,21 @@ describe('AppAnalytics', () => {
     expect(sdk.names()).toEqual(['onboarding_skip']);
   });
 
-  it.each(['reject', 'throw'] as const)('stays off after an init that fails by %s, and retries later', async (mode) => {
-    const { sdk, analytics } = setup();
-    sdk.failNextInit = mode;
-    await expect(analytics.ensureInitialized()).resolves.toBeUndefined();
-    await analytics.logResultRetryClick('work');
-    expect(sdk.events).toEqual([]);
-    await analytics.ensureInitialized();
-    await analytics.ensureInitialized();
-    await analytics.logResultRetryClick('work');
-    expect(sdk.initCalls).toBe(2);
-    expect(sdk.names()).toEqual(['result_retry_click']);
-  });
+  it.each(['reject', 'throw'] as const)(
+    'stays off after an init that fails by %s, and retries later',
+    async (mode) => {
+      const { sdk, analytics } = setup();
+      sdk.failNextInit = mode;
+      await expect(analytics.ensureInitialized()).resolves.toBeUndefined();
+      await analytics.logResultRetryClick('work');
+      expect(sdk.events).toEqual([]);
+      await analytics.ensureInitialized();
+      await analytics.ensureInitialized();
+      await analytics.logResultRetryClick('work');
+      expect(sdk.initCalls).toBe(2);
+      expect(sdk.names()).toEqual(['result_retry_click']);
+    },
+  );
 
   it('joins overlapping initialisations into one SDK call', async () => {
     const { sdk, analytics } = setup();

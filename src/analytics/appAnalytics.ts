@@ -127,7 +127,11 @@ export class AppAnalytics {
   }
 
   logQuizStart(dimensionKey: string, questionCount: number, source: string) {
-    return this.logEvent('quiz_start', { dimension_key: dimensionKey, question_count: questionCount, source });
+    return this.logEvent('quiz_start', {
+      dimension_key: dimensionKey,
+      question_count: questionCount,
+      source,
+    });
   }
 
   logQuizAnswer(dimensionKey: string, questionId: string, questionIndex: number, questionType: string) {
@@ -169,6 +173,9 @@ export class AppAnalytics {
   }
 
   logResultSaveImageSuccess(dimensionKey: string, score: number) {
-    return this.logEvent('result_save_image_success', { dimension_key: dimensionKey, score_bucket: bucketOf(score) });
+    return this.logEvent('result_save_image_success', {
+      dimension_key: dimensionKey,
+      score_bucket: bucketOf(score),
+    });
   }
 }

@@ -11,7 +11,15 @@ function Screen({ match, location }: { match: RouteMatch; location: string }) {
   return <Component {...match.args} />;
 }
 
-function PageHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: StackNavigator }) {
+function PageHost({
+  entry,
+  isTop,
+  navigator,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  navigator: StackNavigator;
+}) {
   const [modalRoot, setModalRoot] = useState<HTMLElement | null>(null);
   const handle = useMemo<PageHandle>(
     () => ({

@@ -5,6 +5,10 @@ import type { RandomSource } from '../platform/random';
 import type { AppShell } from '../platform/appShell';
 import type { SystemBars } from '../platform/systemBars';
 import type { AppAnalytics } from '../analytics/appAnalytics';
+import type { BffApiClient } from '../network/bffApiClient';
+import type { LocalMiseryIdentityStore } from '../community/localMiseryIdentityStore';
+import type { GallerySaver } from '../platform/gallery';
+import type { RegionCapturer } from '../platform/regionCapture';
 
 /** The long-lived services of one app run, created once at start-up and handed down by context. */
 export interface AppServices {
@@ -14,6 +18,12 @@ export interface AppServices {
   shell: AppShell;
   systemBars: SystemBars;
   analytics: AppAnalytics;
+  /** The one identity store; the signed client reads the device id from it for every request. */
+  identityStore: LocalMiseryIdentityStore;
+  /** The one client of the community service. */
+  api: BffApiClient;
+  gallery: GallerySaver;
+  capturer: RegionCapturer;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -7,19 +7,28 @@ import { createSystemBars } from '../platform/systemBars';
 import { createAnalyticsSdk } from '../platform/analyticsSdk';
 import { AppAnalytics } from '../analytics/appAnalytics';
 import { buildSettings } from '../config/buildSettings';
+import { createNetworkServices } from '../community/networkServices';
+import { createGallerySaver } from '../platform/gallery';
+import { domRegionCapturer } from '../platform/regionCapture';
 
 /** The real services of the app; `unmountApp` is how the web build closes the app. */
 export function createAppServices(unmountApp: () => void): AppServices {
   const preferences = new PreferencesStore();
+  const shell = createAppShell(unmountApp);
+  const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock });
   return {
     preferences,
     clock: systemClock,
     random: systemRandom,
-    shell: createAppShell(unmountApp),
+    shell,
     systemBars: createSystemBars(),
     analytics: new AppAnalytics(createAnalyticsSdk(buildSettings.analyticsSink), preferences, {
       android: buildSettings.analyticsAndroidKey,
       ios: buildSettings.analyticsIosKey,
     }),
+    identityStore: network.identityStore,
+    api: network.bffApiClient,
+    gallery: createGallerySaver(shell.isNative),
+    capturer: domRegionCapturer,
   };
 }

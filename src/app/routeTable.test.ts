@@ -61,7 +61,9 @@ describe('resolveLocation', () => {
       screen: 'webPage',
       args: { args: { title: 'T', url: 'U' } },
     });
-    expect(resolveLocation('/webPage?title=T&url=U', { title: '隐私政策', url: 'https://x/p' }).match).toEqual({
+    expect(
+      resolveLocation('/webPage?title=T&url=U', { title: '隐私政策', url: 'https://x/p' }).match,
+    ).toEqual({
       screen: 'webPage',
       args: { args: { title: '隐私政策', url: 'https://x/p' } },
     });

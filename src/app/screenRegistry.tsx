@@ -2,8 +2,10 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenArgs, ScreenName } from './routeTable';
 import { defaultSystemBars, type SystemBarStyle } from '../platform/systemBars';
 import { PendingScreen } from '../screens/pending/PendingScreen';
+import SplashPage from '../screens/splash/SplashPage';
 
-type ScreenComponent<N extends ScreenName> = ComponentType<ScreenArgs[N]> | LazyExoticComponent<ComponentType<ScreenArgs[N]>>;
+type ScreenComponent<N extends ScreenName> =
+  ComponentType<ScreenArgs[N]> | LazyExoticComponent<ComponentType<ScreenArgs[N]>>;
 
 function pending(name: string) {
   return function Pending() {
@@ -13,7 +15,7 @@ function pending(name: string) {
 
 /** Every screen of the route table; each is loaded on first use so the splash loads only its own code. */
 export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
-  splash: pending('SplashPage'),
+  splash: SplashPage,
   onboarding: pending('OnboardingPage'),
   main: lazy(() => import('../screens/main/MainPage')),
   miseryDetail: pending('MiseryDetailPage'),
@@ -23,8 +25,8 @@ export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
   myNotifications: pending('MyNotificationsPage'),
   quiz: pending('QuizPage'),
   result: pending('ResultPage'),
-  settings: pending('SettingsPage'),
-  webPage: pending('WebPage'),
+  settings: lazy(() => import('../screens/settings/SettingsPage')),
+  webPage: lazy(() => import('../screens/web/WebPage')),
 };
 
 export const NotFoundScreen = lazy(() => import('../screens/notFound/NotFoundScreen'));

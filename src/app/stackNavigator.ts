@@ -93,7 +93,12 @@ export class StackNavigator {
 
   private createEntry(location: string, extra?: unknown): StackEntry {
     const resolved = resolveLocation(location, extra);
-    return { id: this.nextId++, location: resolved.location, pageKey: resolved.pageKey, match: resolved.match };
+    return {
+      id: this.nextId++,
+      location: resolved.location,
+      pageKey: resolved.pageKey,
+      match: resolved.match,
+    };
   }
 
   private replaceEntries(next: readonly StackEntry[]): void {

@@ -37,7 +37,12 @@ export const unavailableSdk: AnalyticsSdk = {
 };
 
 interface NativeAnalyticsPlugin {
-  initCommon(options: { androidKey: string; iosKey: string; channel: string; pushSecret: string | null }): Promise<void>;
+  initCommon(options: {
+    androidKey: string;
+    iosKey: string;
+    channel: string;
+    pushSecret: string | null;
+  }): Promise<void>;
   onEvent(options: { name: string; params: AnalyticsParams }): Promise<void>;
 }
 

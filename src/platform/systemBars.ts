@@ -41,7 +41,9 @@ export function createSystemBars(): SystemBars {
         themeColorMeta().content = style.statusBarColor;
         return;
       }
-      void StatusBar.setStyle({ style: style.statusBarDarkIcons ? Style.Light : Style.Dark }).catch(() => undefined);
+      void StatusBar.setStyle({ style: style.statusBarDarkIcons ? Style.Light : Style.Dark }).catch(
+        () => undefined,
+      );
       if (Capacitor.getPlatform() === 'android') {
         void StatusBar.setBackgroundColor({ color: style.statusBarColor }).catch(() => undefined);
       }

@@ -1,10 +1,13 @@
 import type { AppServices } from '../app/appServices';
 import type { AppShell } from '../platform/appShell';
 import type { SystemBarStyle, SystemBars } from '../platform/systemBars';
+import { GallerySaverError, type GallerySaver } from '../platform/gallery';
+import type { RegionCapturer } from '../platform/regionCapture';
 import { PreferencesStore } from '../platform/preferences';
 import { systemClock } from '../platform/clock';
 import { systemRandom } from '../platform/random';
 import { AppAnalytics } from '../analytics/appAnalytics';
+import { createNetworkServices } from '../community/networkServices';
 import { RecordingAnalyticsSdk } from './recordingAnalyticsSdk';
 
 export class FakeAppShell implements AppShell {
@@ -35,29 +38,73 @@ export class RecordingSystemBars implements SystemBars {
   }
 }
 
+/** A gallery that keeps what it is given; access and failures are set by the test. */
+export class RecordingGallery implements GallerySaver {
+  readonly saved: { name: string; bytes: Uint8Array }[] = [];
+  accessGranted = true;
+  accessRequests = 0;
+  failure: Error | null = null;
+  requestAccess(): Promise<boolean> {
+    this.accessRequests += 1;
+    return Promise.resolve(this.accessGranted);
+  }
+  async putImageBytes(bytes: Uint8Array, name: string): Promise<void> {
+    if (this.failure !== null) throw this.failure;
+    this.saved.push({ name, bytes });
+  }
+  static saverError(message = 'disk full'): GallerySaverError {
+    return new GallerySaverError(message);
+  }
+}
+
+/** jsdom cannot draw, so component tests capture a fixed small PNG signature; real drawing is tested in Chromium. */
+export class FixedCapturer implements RegionCapturer {
+  bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  calls: { element: HTMLElement; pixelRatio: number }[] = [];
+  async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+    this.calls.push({ element, pixelRatio });
+    return this.bytes;
+  }
+}
+
 export interface TestServices extends AppServices {
   shell: FakeAppShell;
   systemBars: RecordingSystemBars;
   analyticsSdk: RecordingAnalyticsSdk;
+  gallery: RecordingGallery;
+  capturer: FixedCapturer;
+}
+
+export interface TestServicesOptions extends Partial<AppServices> {
+  /** The community service the signed client talks to; by default an address where nothing listens. */
+  apiBaseUrl?: string;
 }
 
 /**
- * App services for tests: the real preferences plugin (on jsdom's localStorage), real time, and
- * recording doubles for the shell, the system bars and the analytics SDK (initialised unless told otherwise).
+ * App services for tests: the real preferences plugin (on jsdom's localStorage), real time, the real signed
+ * client, and recording doubles for the shell, system bars, analytics SDK (initialised), gallery and capture.
  */
-export function createTestServices(overrides: Partial<AppServices> = {}): TestServices {
+export function createTestServices(options: TestServicesOptions = {}): TestServices {
+  const { apiBaseUrl = 'http://127.0.0.1:9/', ...overrides } = options;
   const preferences = overrides.preferences ?? new PreferencesStore();
+  const clock = overrides.clock ?? systemClock;
+  const random = overrides.random ?? systemRandom;
   const analyticsSdk = new RecordingAnalyticsSdk();
   const analytics = new AppAnalytics(analyticsSdk, preferences, { android: 'a', ios: 'i' }, () => '1.2.3');
   void analytics.ensureInitialized();
+  const network = createNetworkServices({ preferences, random, clock, baseUrl: apiBaseUrl });
   return {
     preferences,
-    clock: systemClock,
-    random: systemRandom,
+    clock,
+    random,
     analytics,
+    identityStore: network.identityStore,
+    api: network.bffApiClient,
     ...overrides,
     shell: new FakeAppShell(),
     systemBars: new RecordingSystemBars(),
     analyticsSdk,
+    gallery: new RecordingGallery(),
+    capturer: new FixedCapturer(),
   };
 }

@@ -38,7 +38,15 @@ function numeric(value: unknown, fallback: number): number {
  * Text that draws emoji from the bundled emoji image set, so emoji look the same on every device.
  * A text without any emoji code point is rendered as ordinary text.
  */
-export function AppText({ text, style, className, align, maxLines, overflow, as: Tag = 'span' }: AppTextProps) {
+export function AppText({
+  text,
+  style,
+  className,
+  align,
+  maxLines,
+  overflow,
+  as: Tag = 'span',
+}: AppTextProps) {
   const classes = [styles.text, className];
   const layout: CSSProperties = { textAlign: align, ...style };
   if (maxLines === 1) classes.push(styles.singleLine);

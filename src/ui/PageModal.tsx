@@ -20,7 +20,14 @@ export interface PageModalProps {
  * A sheet or dialog that belongs to the page that opened it: it is drawn inside that page, so a page
  * pushed from it covers it, and Back closes it before the page.
  */
-export function PageModal({ label, placement, barrierColor, onBarrierTap, onBack, children }: PageModalProps) {
+export function PageModal({
+  label,
+  placement,
+  barrierColor,
+  onBarrierTap,
+  onBack,
+  children,
+}: PageModalProps) {
   const page = usePage();
   const onBackRef = useRef(onBack);
   useEffect(() => {

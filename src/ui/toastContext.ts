@@ -15,5 +15,8 @@ export function useToastPresenter(): ToastPresenter {
 export function useToast(): (message: string) => void {
   const presenter = useToastPresenter();
   const isShown = useIsMounted();
-  return useCallback((message: string) => ToastUtil.show({ presenter, isShown }, message), [presenter, isShown]);
+  return useCallback(
+    (message: string) => ToastUtil.show({ presenter, isShown }, message),
+    [presenter, isShown],
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /**
  * A modal whose answer the opener awaits: `ask` opens it and settles with the value passed to `answer`.
@@ -28,5 +28,5 @@ export function useModalAnswer<T>(dismissed: T) {
 
   useEffect(() => () => resolver.current?.(dismissedRef.current), []);
 
-  return { open, ask, answer };
+  return useMemo(() => ({ open, ask, answer }), [open, ask, answer]);
 }

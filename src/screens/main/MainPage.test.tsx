@@ -3,7 +3,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/renderApp';
 
-const selected = () => screen.getByRole('navigation', { name: '主导航' }).querySelector('[aria-current="page"]');
+const selected = () =>
+  screen.getByRole('navigation', { name: '主导航' }).querySelector('[aria-current="page"]');
 
 describe('MainPage', () => {
   it.each([

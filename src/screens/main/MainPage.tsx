@@ -20,7 +20,11 @@ export interface MainPageProps {
 
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
-    <div className={shown ? styles.slot : `${styles.slot} ${styles.hidden}`} inert={!shown} aria-hidden={!shown}>
+    <div
+      className={shown ? styles.slot : `${styles.slot} ${styles.hidden}`}
+      inert={!shown}
+      aria-hidden={!shown}
+    >
       <Suspense fallback={null}>{children}</Suspense>
     </div>
   );
