@@ -7,7 +7,8 @@ export const appUrl = () => inject('appUrl');
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
-  if (executablePath === undefined) throw new Error('CHROME_PATH is not set; run the browser tests through e2e/run.mjs');
+  if (executablePath === undefined)
+    throw new Error('CHROME_PATH is not set; run the browser tests through e2e/run.mjs');
   return chromium.launch({
     executablePath,
     args: [
@@ -33,11 +34,15 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Presets the app's stored preferences before its scripts run. */
-export async function presetPreferences(context: BrowserContext, values: Record<string, string>): Promise<void> {
+export async function presetPreferences(
+  context: BrowserContext,
+  values: Record<string, string>,
+): Promise<void> {
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('woebo-preset') !== null) return;
     sessionStorage.setItem('woebo-preset', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
 }
 

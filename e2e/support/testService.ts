@@ -1,0 +1,82 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+const SIGNING_KEY = 'woebo-dev1';
+
+export interface ServiceRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  bodyText: string;
+  signatureValid: boolean;
+}
+
+export type ServiceHandler = (request: ServiceRequest) => { status?: number; json?: unknown; html?: string };
+
+/**
+ * A small stand-in for the community service in browser tests: it answers CORS preflights, checks the
+ * signature of every request on its own and answers through handlers the test registers by method and path.
+ */
+export class TestService {
+  readonly requests: ServiceRequest[] = [];
+  private readonly handlers = new Map<string, ServiceHandler>();
+  private server: Server | null = null;
+
+  on(method: string, path: string, handler: ServiceHandler): void {
+    this.handlers.set(`${method} ${path}`, handler);
+  }
+
+  async listen(port: number): Promise<void> {
+    this.server = createServer((request, response) => void this.handle(request, response));
+    await new Promise<void>((resolve) => this.server?.listen(port, '127.0.0.1', resolve));
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Allow-Headers', '*');
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const received: ServiceRequest = {
+      method: request.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: request.headers,
+      bodyText: body.toString('utf8'),
+      signatureValid: verifySignature(request, url.pathname, body),
+    };
+    this.requests.push(received);
+    const handler = this.handlers.get(`${received.method} ${received.path}`);
+    const reply = handler?.(received) ?? { status: 404, json: { code: 404, message: '没有这个接口' } };
+    if (reply.html !== undefined) {
+      response.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' }).end(reply.html);
+      return;
+    }
+    response
+      .writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify(reply.json ?? null));
+  }
+}
+
+function verifySignature(request: IncomingMessage, path: string, body: Buffer): boolean {
+  const header = (name: string) => {
+    const value = request.headers[name];
+    return typeof value === 'string' ? value : '';
+  };
+  const bodyHash = createHash('sha256').update(body).digest('hex');
+  const canonical = [request.method, path, header('x-timestamp'), header('x-nonce'), bodyHash].join('\n');
+  const expected = Buffer.from(createHmac('sha256', SIGNING_KEY).update(canonical, 'utf8').digest('hex'));
+  const actual = Buffer.from(header('x-signature'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
