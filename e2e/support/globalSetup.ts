@@ -29,6 +29,8 @@ export default async function setup(project: TestProject) {
   const outDir = resolve('e2e/.build');
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}/`;
   process.env.VITE_ANALYTICS_SINK = 'window';
+  // Vitest runs with NODE_ENV=test, which would make the build use React's development bundle.
+  process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const { server, url } = await serveStatic(outDir);
   project.provide('appUrl', url);
