@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { twemojiAssets } from './scripts/twemojiAssets.ts';
+import { deferStylesheets } from './scripts/deferStylesheets.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), twemojiAssets()],
+  plugins: [react(), twemojiAssets(), deferStylesheets()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

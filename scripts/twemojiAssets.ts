@@ -34,7 +34,10 @@ export function twemojiAssets(): Plugin {
     },
     async writeBundle() {
       const outDir = resolve(config.root, config.build.outDir, 'emoji');
-      await cp(twemojiDir, outDir, { recursive: true, filter: (source) => source === twemojiDir || source.endsWith('.svg') });
+      await cp(twemojiDir, outDir, {
+        recursive: true,
+        filter: (source) => source === twemojiDir || source.endsWith('.svg'),
+      });
     },
   };
 }
