@@ -16,15 +16,15 @@ function pending(name: string) {
 /** Every screen of the route table; each is loaded on first use so the splash loads only its own code. */
 export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
   splash: SplashPage,
-  onboarding: pending('OnboardingPage'),
+  onboarding: lazy(() => import('../screens/onboarding/OnboardingPage')),
   main: lazy(() => import('../screens/main/MainPage')),
   miseryDetail: pending('MiseryDetailPage'),
   myComments: pending('MyCommentsPage'),
   myPosts: pending('MyPostsPage'),
   myInteractions: pending('MyInteractionsPage'),
   myNotifications: pending('MyNotificationsPage'),
-  quiz: pending('QuizPage'),
-  result: pending('ResultPage'),
+  quiz: lazy(() => import('../screens/quiz/QuizPage')),
+  result: lazy(() => import('../screens/result/ResultPage')),
   settings: lazy(() => import('../screens/settings/SettingsPage')),
   webPage: lazy(() => import('../screens/web/WebPage')),
 };

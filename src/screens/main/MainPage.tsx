@@ -9,7 +9,7 @@ import styles from './MainPage.module.css';
 
 const HomeSquarePage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.HomeSquarePage })));
 const MiseryTabPage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.MiseryTabPage })));
-const HomePage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.HomePage })));
+const HomePage = lazy(() => import('../home/HomePage'));
 const ProfilePage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.ProfilePage })));
 
 export interface MainPageProps {

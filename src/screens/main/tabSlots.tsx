@@ -9,10 +9,6 @@ export function MiseryTabPage({ dimension, score }: { dimension?: string; score?
   return <PendingScreen name={`MiseryTabPage · ${dimension ?? '无维度'} · ${score ?? '无分数'}`} />;
 }
 
-export function HomePage() {
-  return <PendingScreen name="HomePage" />;
-}
-
 export function ProfilePage() {
   return <PendingScreen name="ProfilePage" />;
 }
