@@ -21,11 +21,16 @@ function PageHost({
   navigator: StackNavigator;
 }) {
   const [modalRoot, setModalRoot] = useState<HTMLElement | null>(null);
+  const [openModals, setOpenModals] = useState(0);
   const handle = useMemo<PageHandle>(
     () => ({
       isTop,
       modalRoot,
       registerBackHandler: (handler) => navigator.registerBackHandler(entry.id, handler),
+      registerModal: () => {
+        setOpenModals((count) => count + 1);
+        return () => setOpenModals((count) => count - 1);
+      },
     }),
     [isTop, modalRoot, navigator, entry.id],
   );
@@ -37,9 +42,11 @@ function PageHost({
       aria-hidden={!isTop}
     >
       <PageContext.Provider value={handle}>
-        <Suspense fallback={<div className={styles.loading} />}>
-          <Screen match={entry.match} location={entry.location} />
-        </Suspense>
+        <div className={styles.content} inert={openModals > 0}>
+          <Suspense fallback={<div className={styles.loading} />}>
+            <Screen match={entry.match} location={entry.location} />
+          </Suspense>
+        </div>
         <div ref={setModalRoot} className={styles.modalRoot} />
       </PageContext.Provider>
     </section>

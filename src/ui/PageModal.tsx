@@ -18,7 +18,8 @@ export interface PageModalProps {
 
 /**
  * A sheet or dialog that belongs to the page that opened it: it is drawn inside that page, so a page
- * pushed from it covers it, and Back closes it before the page.
+ * pushed from it covers it, and Back closes it before the page. While it is open the page's own content is
+ * inert and the dialog holds the focus.
  */
 export function PageModal({
   label,
@@ -34,6 +35,11 @@ export function PageModal({
     onBackRef.current = onBack;
   });
   useEffect(() => page.registerBackHandler(() => onBackRef.current?.()), [page]);
+  useEffect(() => page.registerModal(), [page]);
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (page.modalRoot !== null) surface.current?.focus({ preventScroll: true });
+  }, [page.modalRoot]);
 
   if (page.modalRoot === null) return null;
   return createPortal(
@@ -44,7 +50,14 @@ export function PageModal({
         if (event.target === event.currentTarget) onBarrierTap?.();
       }}
     >
-      <div className={styles.surface} role="dialog" aria-modal="true" aria-label={label}>
+      <div
+        ref={surface}
+        className={styles.surface}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>,

@@ -6,6 +6,8 @@ export interface PageHandle {
   readonly modalRoot: HTMLElement | null;
   /** Registers a modal's close action for the system Back button; returns the unregister function. */
   registerBackHandler(handler: () => void): () => void;
+  /** Marks a modal as open, which makes the page's own content inert; returns the closing function. */
+  registerModal(): () => void;
 }
 
 export const PageContext = createContext<PageHandle | null>(null);

@@ -162,7 +162,9 @@ describe('QuizPage', () => {
       expect(answerEvents(services).map((event) => event.params.question_id)).toEqual(
         Array.from({ length: 7 }, (_, i) => `wk_${i + 1}`),
       );
-      expect(services.analyticsSdk.events.at(-2)?.params).toMatchObject({
+      expect(
+        services.analyticsSdk.events.find((event) => event.name === 'quiz_submit')?.params,
+      ).toMatchObject({
         answered_count: 7,
         question_count: 7,
       });
