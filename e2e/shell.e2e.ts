@@ -43,6 +43,29 @@ describe('the app shell', () => {
     await screenshot(page, 'shell-main-tab2');
   });
 
+  it('opens the work quiz from an unknown source when the quiz location has no query', async () => {
+    await open(page, '/quiz');
+    await page.getByRole('heading', { name: '工作愁赛' }).waitFor();
+    expect(await page.getByText('1 / 7').count()).toBe(1);
+  });
+
+  it('builds the web page from the query when no arguments come with the navigation', async () => {
+    await open(page, `/webPage?title=T&url=${encodeURIComponent('https://example.invalid/policy.html')}`);
+    await page.getByRole('heading', { name: 'T' }).waitFor();
+    expect(await page.locator('iframe[title="T"]').getAttribute('src')).toBe(
+      'https://example.invalid/policy.html',
+    );
+  });
+
+  it('returns to the page below on browser Back and leaves the address in step', async () => {
+    await open(page, '/main?tab=2');
+    await page.getByRole('button', { name: '开始愁赛' }).first().click();
+    await page.waitForURL(/\/quiz\?dimension=work&source=woebo$/);
+    await page.goBack();
+    await page.waitForURL(/\/main\?tab=2$/);
+    await expect.poll(selectedTab).toBe('愁赛');
+  });
+
   it('shows the router page for an unknown location', async () => {
     await open(page, '/no/such/page');
     await expect.poll(() => page.getByRole('heading', { name: 'Page not found' }).count()).toBe(1);
