@@ -1,0 +1,89 @@
+import cors from '@fastify/cors';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import type { ServiceConfig } from './config';
+import type { Database } from './db/database';
+import { purgeExpiredRecords } from './housekeeping';
+import { installEnvelopeHandlers } from './http/envelope';
+import { installRawBodyParser } from './http/rawBody';
+import { commentRoutes } from './routes/commentRoutes';
+import { mineRoutes } from './routes/mineRoutes';
+import { postRoutes } from './routes/postRoutes';
+import { publicRoutes } from './routes/publicRoutes';
+import type { RouteDeps } from './routes/routeDeps';
+import { shareRoutes } from './routes/shareRoutes';
+import { createIdMasker } from './security/idMask';
+import { requestGuard } from './security/requestGuard';
+
+export interface AppOptions {
+  config: ServiceConfig;
+  db: Database;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The headers the app sends on every request; browsers ask before sending them across origins. */
+const APP_HEADERS = [
+  'Content-Type',
+  'X-App-Id',
+  'X-App-Version',
+  'X-Timestamp',
+  'X-Nonce',
+  'X-Signature',
+  'Device-ID',
+];
+
+const HOUSEKEEPING_INTERVAL_MS = 60 * 1000;
+
+/** Builds the service around an open, migrated database; closing the app leaves the database open. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Request lines carry anonymous ids in their query strings, which must not end up in logs.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 16 * 1024,
+  });
+  app.decorateRequest('deviceId', '');
+  installRawBodyParser(app);
+  installEnvelopeHandlers(app);
+  await app.register(cors, {
+    origin: config.allowedOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: APP_HEADERS,
+    maxAge: 600,
+  });
+
+  const deps: RouteDeps = {
+    db,
+    config,
+    mask: createIdMasker(config.idMaskKey),
+    rules: { blockedWords: config.blockedWords },
+  };
+  await app.register(async (signed) => {
+    signed.addHook(
+      'preValidation',
+      requestGuard({
+        db,
+        signingKey: config.signingKey,
+        clock,
+        writeLimitPerMinute: config.writeLimitPerMinute,
+      }),
+    );
+    await postRoutes(signed, deps);
+    await commentRoutes(signed, deps);
+    await mineRoutes(signed, deps);
+    await shareRoutes(signed, deps);
+  });
+  await publicRoutes(app, deps);
+
+  const timer = setInterval(() => {
+    purgeExpiredRecords(db, clock.now()).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'purge failed'),
+    );
+  }, HOUSEKEEPING_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  return app;
+}

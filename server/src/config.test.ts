@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { deriveIdMaskKey, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('defaults to the local development setup', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      signingKey: 'woebo-dev1',
+      idMaskKey: deriveIdMaskKey('woebo-dev1'),
+      databaseUrl: null,
+      dataDir: './data',
+      publicUrl: 'http://127.0.0.1:8787',
+      appUrl: 'http://127.0.0.1:5173',
+    });
+    expect(config.allowedOrigins).toEqual([
+      'http://127.0.0.1:5173',
+      'http://127.0.0.1:4173',
+      'http://localhost:5173',
+      'http://localhost:4173',
+    ]);
+    expect(config.idMaskKey).not.toBe(config.signingKey);
+  });
+
+  it('reads the environment and drops trailing slashes of addresses', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      PUBLIC_URL: 'https://api.woebo.test//',
+      APP_URL: 'https://app.woebo.test/',
+      ALLOWED_ORIGINS: 'https://app.woebo.test, capacitor://localhost',
+      DATABASE_URL: 'postgres://db/woebo',
+      BLOCKED_WORDS: '甲方,乙方',
+      WRITE_LIMIT_PER_MINUTE: '0',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      publicUrl: 'https://api.woebo.test',
+      appUrl: 'https://app.woebo.test',
+      allowedOrigins: ['https://app.woebo.test', 'capacitor://localhost'],
+      databaseUrl: 'postgres://db/woebo',
+      blockedWords: ['甲方', '乙方'],
+      writeLimitPerMinute: 0,
+    });
+  });
+
+  it('allows the configured web app origin by default', () => {
+    expect(loadConfig({ APP_URL: 'https://app.woebo.test' }).allowedOrigins).toEqual([
+      'https://app.woebo.test',
+      'http://127.0.0.1:4173',
+      'http://localhost:5173',
+      'http://localhost:4173',
+    ]);
+  });
+
+  it('derives the public address from the port', () => {
+    expect(loadConfig({ PORT: '9001' }).publicUrl).toBe('http://127.0.0.1:9001');
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ PUBLIC_URL: 'ftp://files' }, 'PUBLIC_URL'],
+    [{ APP_URL: 'not a url' }, 'APP_URL'],
+    [{ NODE_ENV: 'production', ID_MASK_KEY: 'k' }, 'SIGNING_KEY'],
+    [{ NODE_ENV: 'production', SIGNING_KEY: 'woebo-dev1', ID_MASK_KEY: 'k' }, 'SIGNING_KEY'],
+    [{ NODE_ENV: 'production', SIGNING_KEY: 'release-key' }, 'ID_MASK_KEY'],
+  ])('refuses %j', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});

@@ -1,0 +1,103 @@
+import { createHmac } from 'node:crypto';
+import { DEFAULT_BLOCKED_WORDS } from './moderation';
+
+/** Settings of one service instance, read once from the environment at start. */
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** HMAC key shared with the app for request signatures. */
+  signingKey: string;
+  /** Server-only HMAC key for the stand-ins that replace other users' anonymous ids. */
+  idMaskKey: string;
+  /** A PostgreSQL connection string, or null for the embedded database under `dataDir`. */
+  databaseUrl: string | null;
+  dataDir: string;
+  /** The service's own public address, without a trailing slash; share QR codes point here. */
+  publicUrl: string;
+  /** Where the web app is served, without a trailing slash; share links redirect here. */
+  appUrl: string;
+  allowedOrigins: string[];
+  /** Signed writes one device may send per minute; 0 turns the limit off. */
+  writeLimitPerMinute: number;
+  blockedWords: string[];
+  /** How users reach the operator, shown in the privacy policy; empty when not configured. */
+  privacyContact: string;
+}
+
+export const DEV_SIGNING_KEY = 'woebo-dev1';
+
+type Env = Record<string, string | undefined>;
+
+/** The development stand-in key is derived from the signing key so a fresh checkout needs no setup. */
+export function deriveIdMaskKey(signingKey: string): string {
+  return createHmac('sha256', signingKey).update('woebo-id-mask').digest('hex');
+}
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function urlSetting(env: Env, name: string, fallback: string): string {
+  const raw = setting(env, name) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an absolute http(s) URL`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function listSetting(env: Env, name: string): string[] | undefined {
+  const raw = setting(env, name);
+  if (raw === undefined) return undefined;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+export function loadConfig(env: Env): ServiceConfig {
+  const production = env.NODE_ENV === 'production';
+  const port = integerSetting(env, 'PORT', 8787, 0, 65535);
+  const signingKey = setting(env, 'SIGNING_KEY');
+  const idMaskKey = setting(env, 'ID_MASK_KEY');
+  if (production && (signingKey === undefined || signingKey === DEV_SIGNING_KEY)) {
+    throw new Error('SIGNING_KEY must be set to the release key in production');
+  }
+  if (production && idMaskKey === undefined) {
+    throw new Error('ID_MASK_KEY must be set in production');
+  }
+  const appUrl = urlSetting(env, 'APP_URL', 'http://127.0.0.1:5173');
+  const effectiveSigningKey = signingKey ?? DEV_SIGNING_KEY;
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port,
+    signingKey: effectiveSigningKey,
+    idMaskKey: idMaskKey ?? deriveIdMaskKey(effectiveSigningKey),
+    databaseUrl: setting(env, 'DATABASE_URL') ?? null,
+    dataDir: setting(env, 'DATA_DIR') ?? './data',
+    publicUrl: urlSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`),
+    appUrl,
+    allowedOrigins: listSetting(env, 'ALLOWED_ORIGINS') ?? [
+      ...new Set([appUrl, 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://localhost:4173']),
+    ],
+    writeLimitPerMinute: integerSetting(env, 'WRITE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
+    blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
+    privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
+  };
+}

@@ -1,0 +1,55 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestDatabase } from '../../test/testService';
+import { openDatabase } from './database';
+import { MIGRATIONS, migrate } from './migrations';
+
+let directory: string | null = null;
+
+afterEach(async () => {
+  if (directory !== null) await rm(directory, { recursive: true, force: true });
+  directory = null;
+});
+
+describe('embedded database on disk', () => {
+  it('migrates once, keeps its rows across restarts, and belongs to one opener at a time', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    const first = await openDatabase({ kind: 'embedded', dataDir: directory });
+    expect(await migrate(first)).toEqual(MIGRATIONS.map((migration) => migration.version));
+    await first.query(
+      `INSERT INTO shares (id, scene, dimension_key) VALUES ('kept', 'compare_result', 'work')`,
+    );
+    await expect(openDatabase({ kind: 'embedded', dataDir: directory })).rejects.toThrow('in use');
+    await first.close();
+
+    const second = await openDatabase({ kind: 'embedded', dataDir: directory });
+    expect(await migrate(second)).toEqual([]);
+    expect(await second.query('SELECT id FROM shares')).toEqual([{ id: 'kept' }]);
+    await second.close();
+  });
+
+  it('takes over a stale lock, even one naming this process id', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    await writeFile(path.join(directory, 'pglite.lock'), String(process.pid));
+    const db = await openDatabase({ kind: 'embedded', dataDir: directory });
+    await db.close();
+  });
+});
+
+describe('transactions', () => {
+  it('roll back every statement when the work fails', async () => {
+    const { db, dispose } = await createTestDatabase();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.query(
+          `INSERT INTO shares (id, scene, dimension_key) VALUES ('gone', 'compare_result', 'work')`,
+        );
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await db.query('SELECT id FROM shares')).toEqual([]);
+    await dispose();
+  });
+});

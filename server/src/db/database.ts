@@ -1,0 +1,94 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import { acquireEmbeddedLock } from './embeddedLock';
+
+export type Row = Record<string, unknown>;
+
+/** One connection's worth of SQL: parameterised statements, and plain scripts for migrations. */
+export interface Queryable {
+  query(sql: string, params?: readonly unknown[]): Promise<Row[]>;
+  /** Runs a parameterless script that may hold several statements. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export type DatabaseLocation =
+  { kind: 'postgres'; url: string } | { kind: 'embedded'; dataDir: string | null };
+
+function wrapPglite(db: PGlite, release: () => Promise<void> = async () => undefined): Database {
+  const queryable = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
+    async query(sql, params = []) {
+      return (await target.query<Row>(sql, [...params])).rows;
+    },
+    async exec(sql) {
+      await target.exec(sql);
+    },
+  });
+  return {
+    ...queryable(db),
+    transaction: (work) => db.transaction((tx) => work(queryable(tx))),
+    async close() {
+      await db.close();
+      await release();
+    },
+  };
+}
+
+function wrapPool(pool: pg.Pool): Database {
+  const queryable = (target: pg.Pool | pg.PoolClient): Queryable => ({
+    async query(sql, params = []) {
+      return (await target.query<Row>(sql, [...params])).rows;
+    },
+    async exec(sql) {
+      await target.query(sql);
+    },
+  });
+  return {
+    ...queryable(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const result = await work(queryable(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        // A client whose rollback fails is discarded instead of going back to the pool.
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** A PostgreSQL server through a pool, or the embedded PGlite (on disk, or in memory when dataDir is null). */
+export async function openDatabase(location: DatabaseLocation): Promise<Database> {
+  if (location.kind === 'postgres') {
+    const pool = new pg.Pool({ connectionString: location.url, max: 10 });
+    // An idle client that loses its server must not crash the process; the pool replaces it.
+    pool.on('error', () => undefined);
+    return wrapPool(pool);
+  }
+  if (location.dataDir === null) return wrapPglite(await PGlite.create());
+  const directory = path.resolve(location.dataDir, 'pglite');
+  await mkdir(directory, { recursive: true });
+  const release = await acquireEmbeddedLock(`${directory}.lock`);
+  try {
+    return wrapPglite(await PGlite.create(directory), release);
+  } catch (error) {
+    await release();
+    throw error;
+  }
+}

@@ -1,0 +1,151 @@
+import type { Database } from './database';
+
+interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Versioned schema changes, applied in order and never edited once released; add a new version instead. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'community',
+    sql: `
+      CREATE TABLE posts (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        author_id text NOT NULL,
+        author_nickname text NOT NULL,
+        dimension_keys text[] NOT NULL,
+        dimension_names text[] NOT NULL,
+        woebo_score integer NOT NULL,
+        has_woebo_score boolean NOT NULL,
+        content text NOT NULL,
+        visibility text NOT NULL CHECK (visibility IN ('public', 'private')),
+        status text NOT NULL
+          CHECK (status IN ('public', 'private', 'reviewing', 'rejected_private', 'publish_failed')),
+        review_reject_reason text NOT NULL DEFAULT '',
+        created_at timestamptz NOT NULL DEFAULT now(),
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        published_at timestamptz
+      );
+      CREATE INDEX posts_public_feed ON posts (published_at DESC, id DESC) WHERE status = 'public';
+      CREATE INDEX posts_dimension_keys ON posts USING gin (dimension_keys);
+      CREATE INDEX posts_author ON posts (author_id, created_at DESC, id DESC);
+      CREATE INDEX posts_reviewing ON posts (created_at) WHERE status = 'reviewing';
+
+      CREATE TABLE comments (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        post_id bigint NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        parent_id bigint REFERENCES comments (id) ON DELETE CASCADE,
+        author_id text NOT NULL,
+        author_nickname text NOT NULL,
+        content text NOT NULL,
+        status text NOT NULL CHECK (status IN ('approved', 'reviewing', 'rejected', 'deleted')),
+        review_reject_reason text NOT NULL DEFAULT '',
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+      CREATE INDEX comments_post ON comments (post_id, status);
+      CREATE INDEX comments_parent ON comments (parent_id) WHERE parent_id IS NOT NULL;
+      CREATE INDEX comments_author ON comments (author_id, created_at DESC, id DESC);
+      CREATE INDEX comments_reviewing ON comments (created_at) WHERE status = 'reviewing';
+
+      -- Reactions to posts ("same", "hug") and likes of comments, one row per device and target.
+      CREATE TABLE interactions (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        author_id text NOT NULL,
+        type text NOT NULL CHECK (type IN ('same', 'hug', 'comment_like')),
+        post_id bigint NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        comment_id bigint REFERENCES comments (id) ON DELETE CASCADE,
+        created_at timestamptz NOT NULL DEFAULT now(),
+        CHECK ((type = 'comment_like') = (comment_id IS NOT NULL))
+      );
+      CREATE UNIQUE INDEX interactions_one_reaction ON interactions (post_id, type, author_id)
+        WHERE comment_id IS NULL;
+      CREATE UNIQUE INDEX interactions_one_like ON interactions (comment_id, author_id)
+        WHERE comment_id IS NOT NULL;
+      CREATE INDEX interactions_author ON interactions (author_id, created_at DESC, id DESC);
+
+      CREATE TABLE notifications (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        recipient_id text NOT NULL,
+        type text NOT NULL CHECK (type IN ('post_comment', 'comment_reply', 'post_same', 'post_hug', 'comment_like')),
+        post_id bigint NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        comment_id bigint REFERENCES comments (id) ON DELETE CASCADE,
+        title text NOT NULL,
+        created_at timestamptz NOT NULL DEFAULT now(),
+        read_at timestamptz
+      );
+      CREATE INDEX notifications_recipient ON notifications (recipient_id, created_at DESC, id DESC);
+      CREATE INDEX notifications_unread ON notifications (recipient_id) WHERE read_at IS NULL;
+
+      CREATE TABLE shares (
+        id text PRIMARY KEY,
+        scene text NOT NULL CHECK (scene IN ('misery_detail', 'compare_result')),
+        post_id bigint REFERENCES posts (id) ON DELETE CASCADE,
+        dimension_key text,
+        creator_id text,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+
+      -- Nonces of accepted requests, kept until their timestamp can no longer pass the time check.
+      CREATE TABLE request_nonces (
+        nonce text PRIMARY KEY,
+        expires_at timestamptz NOT NULL
+      );
+      CREATE INDEX request_nonces_expiry ON request_nonces (expires_at);
+
+      CREATE TABLE write_rate_windows (
+        device_id text NOT NULL,
+        window_start timestamptz NOT NULL,
+        count integer NOT NULL,
+        PRIMARY KEY (device_id, window_start)
+      );
+
+      -- Counts are derived, so they can never drift from the rows they count.
+      CREATE VIEW post_view AS
+        SELECT p.*,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'same' AND i.comment_id IS NULL)::int AS same_count,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'hug' AND i.comment_id IS NULL)::int AS hug_count,
+          (SELECT count(*) FROM comments c WHERE c.post_id = p.id AND c.status = 'approved')::int AS comment_count
+        FROM posts p;
+
+      CREATE VIEW comment_view AS
+        SELECT c.*,
+          (SELECT count(*) FROM interactions i WHERE i.comment_id = c.id)::int AS like_count
+        FROM comments c;
+    `,
+  },
+];
+
+const MIGRATION_LOCK = 725_012_026;
+
+/**
+ * Applies the pending migrations in one transaction. The advisory lock makes instances that start
+ * together take turns, so each version is applied exactly once.
+ */
+export async function migrate(db: Database): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock($1::bigint)', [MIGRATION_LOCK]);
+    await tx.exec(`
+      CREATE TABLE IF NOT EXISTS schema_migrations (
+        version integer PRIMARY KEY,
+        name text NOT NULL,
+        applied_at timestamptz NOT NULL DEFAULT now()
+      )
+    `);
+    const rows = await tx.query('SELECT version FROM schema_migrations');
+    const applied = new Set(rows.map((row) => Number(row.version)));
+    const pending = MIGRATIONS.filter((migration) => !applied.has(migration.version));
+    for (const migration of pending) {
+      await tx.exec(migration.sql);
+      await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
+        migration.version,
+        migration.name,
+      ]);
+    }
+    return pending.map((migration) => migration.version);
+  });
+}

@@ -1,0 +1,18 @@
+import { loadConfig } from './config';
+import { openServiceDatabase } from './db/openServiceDatabase';
+import { ModerationError, runModerationCommand } from './moderationQueue';
+
+/** Command line of the moderators: list | approve ID | reject ID, against the configured database. */
+async function main(): Promise<void> {
+  const db = await openServiceDatabase(loadConfig(process.env));
+  try {
+    console.log(await runModerationCommand(db, process.argv.slice(2)));
+  } finally {
+    await db.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ModerationError ? error.message : error);
+  process.exit(1);
+});

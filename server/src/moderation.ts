@@ -1,0 +1,84 @@
+/**
+ * Automatic moderation of posts and comments. Blocked words keep a text out of public view; contact
+ * details (phone numbers, e-mail addresses, ID numbers, messenger ids) send it to a person for review.
+ */
+export type Visibility = 'public' | 'private';
+export type PostStatus = 'public' | 'private' | 'reviewing' | 'rejected_private' | 'publish_failed';
+export type CommentStatus = 'approved' | 'reviewing' | 'rejected' | 'deleted';
+
+export interface ModerationRules {
+  blockedWords: readonly string[];
+}
+
+export interface ModerationOutcome<S> {
+  status: S;
+  reason: string;
+}
+
+export const DEFAULT_BLOCKED_WORDS = [
+  '傻逼',
+  '煞笔',
+  '操你妈',
+  '草泥马',
+  '约炮',
+  '代孕',
+  '赌博网站',
+  '出售枪支',
+  '贩卖毒品',
+] as const;
+
+export const BLOCKED_REASON = '内容包含不适宜公开的词语';
+export const CONTACT_REASON = '内容可能包含联系方式，需人工审核';
+
+const CONTACT_PATTERNS: readonly RegExp[] = [
+  // mobile numbers, also written in groups: 138 1234 5678, 138-1234-5678
+  /(?<!\d)1[3-9]\d[\s-]?\d{4}[\s-]?\d{4}(?!\d)/,
+  // landlines with an area code: 010-12345678
+  /(?<!\d)0\d{2,3}-\d{7,8}(?!\d)/,
+  /[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}/i,
+  // resident identity card numbers
+  /(?<!\d)\d{17}[\dx](?!\d)/i,
+  /(微信|威信|vx|wx|qq|扣扣)\s*(号|id)?\s*[:：]?\s*[a-z0-9_-]{5,}/i,
+];
+
+type TextVerdict = 'clean' | 'blocked' | 'contact';
+
+/** NFKC turns full-width letters and digits into their ASCII forms so they cannot dodge the rules. */
+function normalise(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+function screenText(text: string, rules: ModerationRules): TextVerdict {
+  const normalised = normalise(text);
+  const squeezed = normalised.replace(/[\s\p{P}\p{S}]+/gu, '');
+  const blocked = rules.blockedWords.some((word) => {
+    const needle = normalise(word).replace(/[\s\p{P}\p{S}]+/gu, '');
+    return needle !== '' && squeezed.includes(needle);
+  });
+  if (blocked) return 'blocked';
+  if (CONTACT_PATTERNS.some((pattern) => pattern.test(normalised))) return 'contact';
+  return 'clean';
+}
+
+/**
+ * A private post is never shown to others, so contact details in it need no review; blocked words
+ * still mark it as rejected so that it cannot be published by a later edit without a fresh check.
+ */
+export function moderatePost(
+  content: string,
+  visibility: Visibility,
+  rules: ModerationRules,
+): ModerationOutcome<PostStatus> {
+  const verdict = screenText(content, rules);
+  if (verdict === 'blocked') return { status: 'rejected_private', reason: BLOCKED_REASON };
+  if (visibility === 'private') return { status: 'private', reason: '' };
+  if (verdict === 'contact') return { status: 'reviewing', reason: CONTACT_REASON };
+  return { status: 'public', reason: '' };
+}
+
+export function moderateComment(content: string, rules: ModerationRules): ModerationOutcome<CommentStatus> {
+  const verdict = screenText(content, rules);
+  if (verdict === 'blocked') return { status: 'rejected', reason: BLOCKED_REASON };
+  if (verdict === 'contact') return { status: 'reviewing', reason: CONTACT_REASON };
+  return { status: 'approved', reason: '' };
+}

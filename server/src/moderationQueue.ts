@@ -1,0 +1,94 @@
+import type { Database } from './db/database';
+import { findComment, listReviewingComments, setCommentStatus } from './store/comments';
+import { notifyCommentPublished } from './store/notifications';
+import { findPost, listReviewingPosts, setPostStatus } from './store/posts';
+
+/**
+ * The moderators' side of review: what waits for a decision, and the decision itself. Entries are named
+ * "p{id}" for posts and "c{id}" for comments, since the two kinds are numbered separately.
+ */
+export const MANUAL_REJECT_REASON = '人工审核未通过';
+
+export class ModerationError extends Error {}
+
+export interface QueueEntry {
+  ref: string;
+  createdAt: Date;
+  content: string;
+}
+
+export async function listQueue(db: Database): Promise<QueueEntry[]> {
+  const posts = await listReviewingPosts(db);
+  const comments = await listReviewingComments(db);
+  return [
+    ...posts.map((post) => ({ ref: `p${post.id}`, createdAt: post.createdAt, content: post.content })),
+    ...comments.map((comment) => ({
+      ref: `c${comment.id}`,
+      createdAt: comment.createdAt,
+      content: comment.content,
+    })),
+  ].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+function parseRef(ref: string): { kind: 'post' | 'comment'; id: string } {
+  const match = /^([pc])([1-9]\d{0,17})$/.exec(ref);
+  if (match === null) throw new ModerationError(`not an entry name: ${ref} (expected p12 or c7)`);
+  return { kind: match[1] === 'p' ? 'post' : 'comment', id: match[2] as string };
+}
+
+/** Publishes an entry under review; a comment's readers are notified as if it had been approved at once. */
+export async function approve(db: Database, ref: string): Promise<string> {
+  const { kind, id } = parseRef(ref);
+  return db.transaction(async (tx) => {
+    if (kind === 'post') {
+      const post = await findPost(tx, id);
+      if (post === null || post.status !== 'reviewing')
+        throw new ModerationError(`${ref} is not under review`);
+      const status = post.visibility === 'private' ? 'private' : 'public';
+      await setPostStatus(tx, id, { status, reason: '' });
+      return `${ref} approved (${status})`;
+    }
+    const comment = await findComment(tx, id);
+    if (comment === null || comment.status !== 'reviewing')
+      throw new ModerationError(`${ref} is not under review`);
+    const approved = await setCommentStatus(tx, id, { status: 'approved', reason: '' });
+    const post = await findPost(tx, comment.postId);
+    const parent = comment.parentId === null ? null : await findComment(tx, comment.parentId);
+    if (post !== null) await notifyCommentPublished(tx, approved, post, parent);
+    return `${ref} approved`;
+  });
+}
+
+/** Takes an entry out of public view, whether it was under review or already published. */
+export async function reject(db: Database, ref: string): Promise<string> {
+  const { kind, id } = parseRef(ref);
+  return db.transaction(async (tx) => {
+    if (kind === 'post') {
+      const post = await findPost(tx, id);
+      if (post === null) throw new ModerationError(`${ref} does not exist`);
+      await setPostStatus(tx, id, { status: 'rejected_private', reason: MANUAL_REJECT_REASON });
+      return `${ref} rejected`;
+    }
+    const comment = await findComment(tx, id);
+    if (comment === null || comment.status === 'deleted') throw new ModerationError(`${ref} does not exist`);
+    await setCommentStatus(tx, id, { status: 'rejected', reason: MANUAL_REJECT_REASON });
+    return `${ref} rejected`;
+  });
+}
+
+export const USAGE =
+  'usage: npm run moderate -w server -- list | approve ID | reject ID   (ID as shown by list, e.g. p12, c7)';
+
+export async function runModerationCommand(db: Database, args: readonly string[]): Promise<string> {
+  const [command, ref, ...rest] = args;
+  if (command === 'list' && ref === undefined) {
+    const entries = await listQueue(db);
+    if (entries.length === 0) return 'nothing waits for review';
+    return entries
+      .map((entry) => `${entry.ref}\t${entry.createdAt.toISOString()}\t${entry.content.replace(/\s+/g, ' ')}`)
+      .join('\n');
+  }
+  if (command === 'approve' && ref !== undefined && rest.length === 0) return approve(db, ref);
+  if (command === 'reject' && ref !== undefined && rest.length === 0) return reject(db, ref);
+  throw new ModerationError(USAGE);
+}

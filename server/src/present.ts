@@ -1,0 +1,72 @@
+import type { IdMasker } from './security/idMask';
+import type { Comment } from './store/comments';
+import type { InteractionItem } from './store/interactions';
+import type { NotificationItem } from './store/notifications';
+import type { Post } from './store/posts';
+
+/** Wire records in the app's JSON keys; times in ISO 8601 UTC, ids as text. */
+export interface Viewer {
+  id: string;
+  mask: IdMasker;
+}
+
+export function presentPost(post: Post, viewer: Viewer) {
+  return {
+    id: post.id,
+    authorAnonymousId: viewer.mask(post.authorId, viewer.id),
+    authorNickname: post.authorNickname,
+    dimensionKeys: post.dimensionKeys,
+    dimensionNames: post.dimensionNames,
+    woeboScore: post.woeboScore,
+    hasWoeboScore: post.hasWoeboScore,
+    content: post.content,
+    visibility: post.visibility,
+    status: post.status,
+    sameCount: post.sameCount,
+    hugCount: post.hugCount,
+    commentCount: post.commentCount,
+    createdAt: post.createdAt.toISOString(),
+    publishedAt: post.publishedAt?.toISOString() ?? null,
+    reviewRejectReason: post.reviewRejectReason,
+  };
+}
+
+export function presentComment(comment: Comment, viewer: Viewer) {
+  return {
+    id: comment.id,
+    postId: comment.postId,
+    parentCommentId: comment.parentId,
+    authorAnonymousId: viewer.mask(comment.authorId, viewer.id),
+    authorNickname: comment.authorNickname,
+    content: comment.content,
+    status: comment.status,
+    likeCount: comment.likeCount,
+    createdAt: comment.createdAt.toISOString(),
+    reviewRejectReason: comment.reviewRejectReason,
+  };
+}
+
+export function presentNotification(notification: NotificationItem) {
+  return {
+    id: notification.id,
+    type: notification.type,
+    postId: notification.postId,
+    commentId: notification.commentId,
+    title: notification.title,
+    content: notification.content,
+    createdAt: notification.createdAt.toISOString(),
+    readAt: notification.readAt?.toISOString() ?? null,
+  };
+}
+
+export function presentInteraction(item: InteractionItem) {
+  return {
+    id: item.id,
+    type: item.type,
+    postId: item.postId,
+    commentId: item.commentId,
+    postContent: item.postContent,
+    commentContent: item.commentContent,
+    createdAt: item.createdAt.toISOString(),
+  };
+}

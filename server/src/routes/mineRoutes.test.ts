@@ -1,0 +1,209 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ALICE, BOB, CAROL, createComment, createPost, type Json } from '../../test/fixtures';
+import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { ErrorCode } from '../http/apiError';
+
+let database: TestDatabase;
+let app: FastifyInstance;
+let client: TestClient;
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  app = await createTestApp(database.db);
+  client = new TestClient(app);
+});
+afterAll(async () => {
+  await app.close();
+  await database.dispose();
+});
+beforeEach(() => database.reset());
+
+async function mine(kind: string, user: string, key: string, offset = 0): Promise<Json[]> {
+  const reply = await client.get(`/v1/misery/mine/${kind}`, user, {
+    authorAnonymousId: user,
+    limit: 20,
+    offset,
+  });
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data[key] as Json[];
+}
+
+const react = (postId: unknown, type: string, actor: string) =>
+  client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
+const like = (commentId: unknown, actor: string) =>
+  client.post(`/v1/misery/comments/${String(commentId)}/like`, actor, { authorAnonymousId: actor });
+
+async function unread(user: string): Promise<unknown> {
+  return (await client.get('/v1/misery/mine/notifications/unread-count', user, { authorAnonymousId: user }))
+    .data.count;
+}
+
+describe('my posts and comments', () => {
+  it('lists every post of the user, whatever its status, newest first', async () => {
+    const first = await createPost(client, ALICE);
+    const second = await createPost(client, ALICE, { visibility: 'private' });
+    const third = await createPost(client, ALICE, { content: '傻逼' });
+    await createPost(client, BOB);
+    const posts = await mine('posts', ALICE, 'posts');
+    expect(posts.map((post) => [post.id, post.status])).toEqual([
+      [third.id, 'rejected_private'],
+      [second.id, 'private'],
+      [first.id, 'public'],
+    ]);
+    expect(posts.every((post) => post.authorAnonymousId === ALICE)).toBe(true);
+  });
+
+  it.each([
+    [20, 0, 20],
+    [19, 0, 19],
+    [21, 20, 1],
+    [20, 20, 0],
+    [5, 40, 0],
+  ])('with %i posts at offset %i answers %i', async (total, offset, count) => {
+    for (let index = 0; index < total; index += 1)
+      await createPost(client, ALICE, { content: `第 ${index} 条` });
+    expect(await mine('posts', ALICE, 'posts', offset)).toHaveLength(count);
+  });
+
+  it('lists the user comments of every status, newest first', async () => {
+    const post = await createPost(client, BOB);
+    const kept = await createComment(client, post.id, ALICE, '同款');
+    const rejected = await createComment(client, post.id, ALICE, '草泥马');
+    const removed = await createComment(client, post.id, ALICE, '说错了');
+    await client.post(`/v1/misery/comments/${String(removed.id)}/delete`, ALICE, {
+      authorAnonymousId: ALICE,
+    });
+    await createComment(client, post.id, CAROL, '别人的');
+    const list = await mine('comments', ALICE, 'comments');
+    expect(list.map((comment) => [comment.id, comment.status])).toEqual([
+      [removed.id, 'deleted'],
+      [rejected.id, 'rejected'],
+      [kept.id, 'approved'],
+    ]);
+  });
+
+  it('refuses a request without the id, or with another id', async () => {
+    expect((await client.get('/v1/misery/mine/posts', ALICE)).code).toBe(ErrorCode.badRequest);
+    const reply = await client.get('/v1/misery/mine/comments', ALICE, { authorAnonymousId: BOB });
+    expect(reply.code).toBe(ErrorCode.identityMismatch);
+  });
+});
+
+describe('my interactions', () => {
+  it('lists reactions and likes newest first with the text they were given to', async () => {
+    const post = await createPost(client, BOB, { content: '周末被叫去加班' });
+    const comment = await createComment(client, post.id, CAROL, '抱抱你');
+    await react(post.id, 'same', ALICE);
+    await react(post.id, 'same', ALICE);
+    await react(post.id, 'hug', ALICE);
+    await like(comment.id, ALICE);
+    const items = await mine('interactions', ALICE, 'items');
+    expect(
+      items.map((item) => [item.type, item.postId, item.commentId, item.postContent, item.commentContent]),
+    ).toEqual([
+      ['comment_like', post.id, comment.id, '周末被叫去加班', '抱抱你'],
+      ['hug', post.id, null, '周末被叫去加班', ''],
+      ['same', post.id, null, '周末被叫去加班', ''],
+    ]);
+  });
+
+  it('no longer shows the text of a post its author has hidden', async () => {
+    const post = await createPost(client, BOB, { content: '周末被叫去加班' });
+    await react(post.id, 'hug', ALICE);
+    await client.post(`/v1/misery/posts/${String(post.id)}/update`, BOB, {
+      authorAnonymousId: BOB,
+      content: '周末被叫去加班',
+      visibility: 'private',
+    });
+    expect((await mine('interactions', ALICE, 'items'))[0]).toMatchObject({ type: 'hug', postContent: '' });
+  });
+});
+
+describe('notifications', () => {
+  it('tells of comments, replies, reactions and likes, newest first', async () => {
+    const post = await createPost(client, ALICE, { content: '又被甲方改稿' });
+    const comment = await createComment(client, post.id, BOB, '同款甲方');
+    await createComment(client, post.id, CAROL, '抱抱两位', Number(comment.id));
+    await react(post.id, 'hug', BOB);
+    await like(comment.id, ALICE);
+
+    const forAlice = await mine('notifications', ALICE, 'notifications');
+    expect(forAlice.map((item) => [item.type, item.title, item.content])).toEqual([
+      ['post_hug', '有人给了你的卖惨一个抱抱', '又被甲方改稿'],
+      ['post_comment', '薄荷泡面 007 评论了你的卖惨', '抱抱两位'],
+      ['post_comment', '薄荷泡面 007 评论了你的卖惨', '同款甲方'],
+    ]);
+    expect(forAlice.every((item) => item.postId === post.id && item.readAt === null)).toBe(true);
+
+    const forBob = await mine('notifications', BOB, 'notifications');
+    expect(forBob.map((item) => [item.type, item.commentId])).toEqual([
+      ['comment_like', comment.id],
+      ['comment_reply', expect.any(String)],
+    ]);
+    expect(await mine('notifications', CAROL, 'notifications')).toEqual([]);
+  });
+
+  it('never tells users of their own actions, nor twice of one reaction', async () => {
+    const post = await createPost(client, ALICE);
+    const comment = await createComment(client, post.id, ALICE, '自己评论自己');
+    await createComment(client, post.id, ALICE, '自己回复自己', Number(comment.id));
+    await react(post.id, 'same', ALICE);
+    await like(comment.id, ALICE);
+    expect(await unread(ALICE)).toBe(0);
+    await react(post.id, 'same', BOB);
+    await react(post.id, 'same', BOB);
+    expect(await unread(ALICE)).toBe(1);
+  });
+
+  it('tells the post author once when a reply answers their own comment', async () => {
+    const post = await createPost(client, ALICE);
+    const comment = await createComment(client, post.id, ALICE, '补充一句');
+    await createComment(client, post.id, BOB, '懂你', Number(comment.id));
+    expect((await mine('notifications', ALICE, 'notifications')).map((item) => item.type)).toEqual([
+      'comment_reply',
+    ]);
+  });
+
+  it('stays quiet about comments that are not published', async () => {
+    const post = await createPost(client, ALICE);
+    await createComment(client, post.id, BOB, '草泥马');
+    await createComment(client, post.id, BOB, '加我 13812345678');
+    expect(await unread(ALICE)).toBe(0);
+  });
+
+  it('hides the text of a comment deleted since', async () => {
+    const post = await createPost(client, ALICE);
+    const comment = await createComment(client, post.id, BOB, '说错了');
+    await client.post(`/v1/misery/comments/${String(comment.id)}/delete`, BOB, { authorAnonymousId: BOB });
+    expect((await mine('notifications', ALICE, 'notifications'))[0]).toMatchObject({ content: '' });
+  });
+
+  it('counts unread notifications and marks them all read', async () => {
+    const post = await createPost(client, ALICE);
+    await react(post.id, 'same', BOB);
+    await react(post.id, 'hug', CAROL);
+    await react(post.id, 'same', ALICE);
+    expect(await unread(ALICE)).toBe(2);
+    const marked = await client.post('/v1/misery/mine/notifications/mark-read', ALICE, {
+      authorAnonymousId: ALICE,
+    });
+    expect(marked.code).toBe(0);
+    expect(await unread(ALICE)).toBe(0);
+    const list = await mine('notifications', ALICE, 'notifications');
+    expect(list).toHaveLength(2);
+    expect(list.every((item) => typeof item.readAt === 'string')).toBe(true);
+    await react(post.id, 'hug', BOB);
+    expect(await unread(ALICE)).toBe(1);
+  });
+
+  it('refuses to mark the notifications of someone else', async () => {
+    const post = await createPost(client, ALICE);
+    await react(post.id, 'same', BOB);
+    const reply = await client.post('/v1/misery/mine/notifications/mark-read', BOB, {
+      authorAnonymousId: ALICE,
+    });
+    expect(reply.code).toBe(ErrorCode.identityMismatch);
+    expect(await unread(ALICE)).toBe(1);
+  });
+});

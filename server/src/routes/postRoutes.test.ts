@@ -1,0 +1,325 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ALICE, BOB, CAROL, createPost, postBody, type Json } from '../../test/fixtures';
+import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { ErrorCode } from '../http/apiError';
+import { STAND_IN_PREFIX } from '../security/idMask';
+
+let database: TestDatabase;
+let app: FastifyInstance;
+let client: TestClient;
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  app = await createTestApp(database.db);
+  client = new TestClient(app);
+});
+afterAll(async () => {
+  await app.close();
+  await database.dispose();
+});
+beforeEach(() => database.reset());
+
+async function postCount(): Promise<number> {
+  const rows = await database.db.query('SELECT count(*)::int AS count FROM posts');
+  return Number(rows[0]?.count);
+}
+
+function square(query: Record<string, string | number> = {}) {
+  return client.get('/v1/misery/square', CAROL, { dimension: 'all', limit: 20, offset: 0, ...query });
+}
+
+function idsOf(list: unknown): unknown[] {
+  return (list as Json[]).map((item) => item.id);
+}
+
+describe('creating a post', () => {
+  it('answers the stored post in the wire model', async () => {
+    const post = await createPost(client, ALICE, {
+      dimensionKeys: ['fandom', 'life'],
+      dimensionNames: ['追星', '生活'],
+      content: '  追的爱豆塌房了。  ',
+    });
+    expect(post).toMatchObject({
+      authorAnonymousId: ALICE,
+      authorNickname: '路过的打工人 042',
+      dimensionKeys: ['fandom', 'life'],
+      dimensionNames: ['追星', '生活'],
+      woeboScore: 72,
+      hasWoeboScore: true,
+      content: '追的爱豆塌房了。',
+      visibility: 'public',
+      status: 'public',
+      sameCount: 0,
+      hugCount: 0,
+      commentCount: 0,
+      reviewRejectReason: '',
+    });
+    expect(post.id).toMatch(/^\d+$/);
+    expect(post.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(post.publishedAt).toBe(post.createdAt);
+  });
+
+  it('takes display names from its own catalogue and drops repeated keys', async () => {
+    const post = await createPost(client, ALICE, {
+      dimensionKeys: ['work', 'love', 'work'],
+      dimensionNames: ['x', 'y', 'z'],
+    });
+    expect(post).toMatchObject({ dimensionKeys: ['work', 'love'], dimensionNames: ['工作', '恋爱'] });
+  });
+
+  it('stores no score when the post carries none', async () => {
+    const post = await createPost(client, ALICE, { woeboScore: 55, hasWoeboScore: false });
+    expect(post).toMatchObject({ woeboScore: 0, hasWoeboScore: false });
+  });
+
+  it.each([
+    ['public', '今天又被甲方改稿。', 'public', 'public'],
+    ['private', '今天又被甲方改稿。', 'private', 'private'],
+    ['blocked word', '这个傻逼需求', 'public', 'rejected_private'],
+    ['contact details', '同病相怜的加我 13812345678', 'public', 'reviewing'],
+  ])('moderates a %s post', async (_name, content, visibility, status) => {
+    const post = await createPost(client, ALICE, { content, visibility });
+    expect(post).toMatchObject({ status, visibility });
+    expect(post.publishedAt === null).toBe(status !== 'public');
+  });
+
+  it.each([
+    ['content missing', { content: undefined }, 'content'],
+    ['content not text', { content: 42 }, 'content'],
+    ['content blank', { content: ' \n\u3000 ' }, '内容不能为空'],
+    ['content over 500 characters', { content: '惨'.repeat(501) }, '500'],
+    ['nickname blank', { authorNickname: '  ' }, '昵称'],
+    ['nickname too long', { authorNickname: '名'.repeat(33) }, '昵称'],
+    ['unknown dimension', { dimensionKeys: ['moon'], dimensionNames: ['月亮'] }, 'moon'],
+    ['no dimension', { dimensionKeys: [], dimensionNames: [] }, 'dimensionKeys'],
+    ['dimensions not a list', { dimensionKeys: 'work', dimensionNames: ['工作'] }, 'dimensionKeys'],
+    [
+      'names not matching keys',
+      { dimensionKeys: ['work', 'love'], dimensionNames: ['工作'] },
+      'dimensionNames',
+    ],
+    ['score not an integer', { woeboScore: 71.5 }, 'woeboScore'],
+    ['score as text', { woeboScore: '71' }, 'woeboScore'],
+    ['score above 100', { woeboScore: 101 }, 'woeboScore'],
+    ['score flag not boolean', { hasWoeboScore: 'true' }, 'hasWoeboScore'],
+    ['unknown visibility', { visibility: 'friends' }, 'visibility'],
+    ['author missing', { authorAnonymousId: undefined }, 'authorAnonymousId'],
+  ])('refuses a body with %s', async (_name, change, mention) => {
+    const reply = await client.post('/v1/misery/posts', ALICE, postBody(ALICE, change));
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.badRequest });
+    expect(reply.message).toContain(mention);
+    expect(await postCount()).toBe(0);
+  });
+
+  it('accepts exactly 500 characters, counting an emoji as one', async () => {
+    const post = await createPost(client, ALICE, { content: `${'惨'.repeat(499)}😭` });
+    expect(Array.from(String(post.content))).toHaveLength(500);
+  });
+});
+
+describe('the square', () => {
+  async function createMany(count: number, overrides: Json = {}) {
+    const ids: unknown[] = [];
+    for (let index = 0; index < count; index += 1) {
+      ids.push((await createPost(client, ALICE, { content: `第 ${index} 条`, ...overrides })).id);
+    }
+    return ids;
+  }
+
+  it.each([
+    [19, 0, 19, false],
+    [20, 0, 20, false],
+    [21, 0, 20, true],
+    [21, 20, 1, false],
+    [20, 20, 0, false],
+    [3, 50, 0, false],
+  ])('with %i posts at offset %i shows %i posts, hasMore %s', async (total, offset, shown, hasMore) => {
+    await createMany(total);
+    const reply = await square({ offset });
+    expect(reply.code).toBe(0);
+    expect(reply.data.posts).toHaveLength(shown);
+    expect(reply.data.hasMore).toBe(hasMore);
+  });
+
+  it('lists newest first and pages without gaps or repeats', async () => {
+    const ids = await createMany(25);
+    const first = await square({ limit: 10 });
+    const second = await square({ limit: 10, offset: 10 });
+    const third = await square({ limit: 10, offset: 20 });
+    expect([...idsOf(first.data.posts), ...idsOf(second.data.posts), ...idsOf(third.data.posts)]).toEqual(
+      [...ids].reverse(),
+    );
+  });
+
+  it('shows public posts only', async () => {
+    const [visible] = await createMany(1);
+    await createMany(1, { visibility: 'private' });
+    await createMany(1, { content: '傻逼' });
+    await createMany(1, { content: '13812345678' });
+    expect(idsOf((await square()).data.posts)).toEqual([visible]);
+  });
+
+  it('filters by dimension', async () => {
+    const [work] = await createMany(1);
+    const [both] = await createMany(1, { dimensionKeys: ['love', 'work'], dimensionNames: ['恋爱', '工作'] });
+    expect(idsOf((await square({ dimension: 'work' })).data.posts)).toEqual([both, work]);
+    expect(idsOf((await square({ dimension: 'love' })).data.posts)).toEqual([both]);
+    expect((await square({ dimension: 'life' })).data.posts).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown dimension', { dimension: 'moon' }, 'dimension'],
+    ['a limit of 0', { limit: 0 }, 'limit'],
+    ['a limit of 51', { limit: 51 }, 'limit'],
+    ['a negative offset', { offset: -1 }, 'offset'],
+    ['a fractional offset', { offset: '1.5' }, 'offset'],
+  ])('refuses %s', async (_name, query, mention) => {
+    const reply = await square(query);
+    expect(reply.code).toBe(ErrorCode.badRequest);
+    expect(reply.message).toContain(mention);
+  });
+});
+
+describe('reading one post', () => {
+  it('shows a hidden post to its author only', async () => {
+    const post = await createPost(client, ALICE, { visibility: 'private' });
+    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).data.id).toBe(post.id);
+    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, BOB)).code).toBe(ErrorCode.notFound);
+  });
+
+  it.each(['999', 'abc', '0'])('reports post %s as missing', async (id) => {
+    expect((await client.get(`/v1/misery/posts/${id}`, ALICE)).code).toBe(ErrorCode.notFound);
+  });
+});
+
+describe('anonymous ids', () => {
+  it('shows the real id to its owner and a stable stand-in to everyone else', async () => {
+    const post = await createPost(client, ALICE);
+    const path = `/v1/misery/posts/${String(post.id)}`;
+    const seenByBob = (await client.get(path, BOB)).data.authorAnonymousId;
+    const seenByCarol = (await client.get(path, CAROL)).data.authorAnonymousId;
+    expect((await client.get(path, ALICE)).data.authorAnonymousId).toBe(ALICE);
+    expect(seenByBob).not.toContain(ALICE);
+    expect(String(seenByBob).startsWith(STAND_IN_PREFIX)).toBe(true);
+    expect(seenByCarol).toBe(seenByBob);
+    const other = await createPost(client, BOB);
+    expect((await client.get(`/v1/misery/posts/${String(other.id)}`, CAROL)).data.authorAnonymousId).not.toBe(
+      seenByBob,
+    );
+  });
+
+  it('never sends the real id in the square', async () => {
+    await createPost(client, ALICE);
+    expect(JSON.stringify((await square()).data)).not.toContain(ALICE);
+  });
+
+  it('keys the stand-in with the server secret', async () => {
+    const post = await createPost(client, ALICE);
+    const otherApp = await createTestApp(database.db, { idMaskKey: 'another-secret' });
+    const path = `/v1/misery/posts/${String(post.id)}`;
+    expect((await new TestClient(otherApp).get(path, BOB)).data.authorAnonymousId).not.toBe(
+      (await client.get(path, BOB)).data.authorAnonymousId,
+    );
+    await otherApp.close();
+  });
+});
+
+describe('editing a post', () => {
+  const update = (postId: unknown, actor: string, body: Json) =>
+    client.post(`/v1/misery/posts/${String(postId)}/update`, actor, body);
+
+  it('lets the author edit and re-moderates the new text', async () => {
+    const post = await createPost(client, ALICE);
+    const edited = await update(post.id, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '加我 13812345678',
+      visibility: 'public',
+    });
+    expect(edited.data).toMatchObject({ content: '加我 13812345678', status: 'reviewing' });
+    const hidden = await update(post.id, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '算了',
+      visibility: 'private',
+    });
+    expect(hidden.data).toMatchObject({ status: 'private', visibility: 'private' });
+    expect((await square()).data.posts).toEqual([]);
+    const republished = await update(post.id, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '还是发吧',
+      visibility: 'public',
+    });
+    expect(republished.data.status).toBe('public');
+    expect(idsOf((await square()).data.posts)).toEqual([post.id]);
+  });
+
+  it('refuses anyone but the author and changes nothing', async () => {
+    const post = await createPost(client, ALICE);
+    const reply = await update(post.id, BOB, {
+      authorAnonymousId: BOB,
+      content: '我改了',
+      visibility: 'private',
+    });
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.notOwner });
+    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).data).toMatchObject({
+      content: post.content,
+      visibility: 'public',
+    });
+  });
+
+  it('cannot see, and so cannot edit, a private post of someone else', async () => {
+    const post = await createPost(client, ALICE, { visibility: 'private' });
+    const reply = await update(post.id, BOB, {
+      authorAnonymousId: BOB,
+      content: '我改了',
+      visibility: 'public',
+    });
+    expect(reply.code).toBe(ErrorCode.notFound);
+  });
+
+  it.each([
+    ['blank content', { content: '   ', visibility: 'public' }],
+    ['unknown visibility', { content: '好', visibility: 'hidden' }],
+  ])('refuses %s', async (_name, change) => {
+    const post = await createPost(client, ALICE);
+    expect((await update(post.id, ALICE, { authorAnonymousId: ALICE, ...change })).code).toBe(
+      ErrorCode.badRequest,
+    );
+  });
+});
+
+describe('reactions', () => {
+  const react = (postId: unknown, type: string, actor: string) =>
+    client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
+
+  it('counts each device once per type and answers the post under "post"', async () => {
+    const post = await createPost(client, ALICE);
+    expect((await react(post.id, 'same', BOB)).data.post).toMatchObject({
+      id: post.id,
+      sameCount: 1,
+      hugCount: 0,
+    });
+    expect((await react(post.id, 'same', BOB)).data.post).toMatchObject({ sameCount: 1 });
+    expect((await react(post.id, 'hug', BOB)).data.post).toMatchObject({ sameCount: 1, hugCount: 1 });
+    expect((await react(post.id, 'hug', CAROL)).data.post).toMatchObject({ sameCount: 1, hugCount: 2 });
+  });
+
+  it('answers the post with the stand-in of its author', async () => {
+    const post = await createPost(client, ALICE);
+    const reacted = (await react(post.id, 'hug', BOB)).data.post as Json;
+    expect(reacted.authorAnonymousId).not.toBe(ALICE);
+  });
+
+  it('refuses a reaction to a post the user cannot see', async () => {
+    const post = await createPost(client, ALICE, { visibility: 'private' });
+    expect((await react(post.id, 'same', BOB)).code).toBe(ErrorCode.notFound);
+    expect((await react('12345', 'hug', BOB)).code).toBe(ErrorCode.notFound);
+  });
+
+  it('needs the acting id in the body', async () => {
+    const post = await createPost(client, ALICE);
+    expect((await client.post(`/v1/misery/posts/${String(post.id)}/same`, BOB, {})).code).toBe(
+      ErrorCode.badRequest,
+    );
+  });
+});

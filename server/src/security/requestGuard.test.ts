@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ALICE, BOB, postBody } from '../../test/fixtures';
+import { signRequest } from '../../test/signer';
+import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { purgeExpiredRecords } from '../housekeeping';
+import { ErrorCode } from '../http/apiError';
+
+let database: TestDatabase;
+let app: FastifyInstance;
+let client: TestClient;
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  app = await createTestApp(database.db);
+  client = new TestClient(app);
+});
+afterAll(async () => {
+  await app.close();
+  await database.dispose();
+});
+beforeEach(() => database.reset());
+
+async function postCount(): Promise<number> {
+  const rows = await database.db.query('SELECT count(*)::int AS count FROM posts');
+  return Number(rows[0]?.count);
+}
+
+async function envelope(options: Parameters<typeof signRequest>[0]) {
+  const response = await app.inject(signRequest(options));
+  return { status: response.statusCode, ...response.json<{ code: number; message?: string }>() };
+}
+
+const createPost = {
+  method: 'POST',
+  path: '/v1/misery/posts',
+  deviceId: ALICE,
+  body: postBody(ALICE),
+} as const;
+
+describe('signed requests', () => {
+  it('accepts a correctly signed read and write', async () => {
+    expect((await client.get('/v1/misery/square', ALICE)).code).toBe(0);
+    expect((await envelope(createPost)).code).toBe(0);
+    expect(await postCount()).toBe(1);
+  });
+
+  it.each([
+    ['a wrong key', { key: 'woebo-devX' }],
+    ['an upper-case signature', { headers: { 'X-Signature': 'A'.repeat(64) } }],
+    ['a short signature', { headers: { 'X-Signature': 'abc123' } }],
+  ])('refuses %s and changes nothing', async (_name, change) => {
+    const reply = await envelope({ ...createPost, ...change });
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.badSignature, message: '签名校验失败' });
+    expect(await postCount()).toBe(0);
+  });
+
+  it('refuses a body changed after signing', async () => {
+    const signed = signRequest(createPost);
+    const response = await app.inject({
+      ...signed,
+      payload: JSON.stringify(postBody(ALICE, { content: '改过' })),
+    });
+    expect(response.json()).toMatchObject({ code: ErrorCode.badSignature });
+    expect(await postCount()).toBe(0);
+  });
+
+  it('signs the path as sent and leaves the query string out of the signature', async () => {
+    const signed = signRequest({
+      method: 'GET',
+      path: '/v1/misery/square',
+      deviceId: ALICE,
+      query: { limit: 20 },
+    });
+    const response = await app.inject({ ...signed, url: '/v1/misery/square?limit=5&offset=0' });
+    expect(response.json()).toMatchObject({ code: 0 });
+  });
+
+  it('checks the path as sent, still percent-encoded', async () => {
+    expect((await envelope(createPost)).code).toBe(0);
+    const encoded = await envelope({ method: 'GET', path: '/v1/misery/posts/%31', deviceId: ALICE });
+    expect(encoded.code).toBe(0);
+    const timestamp = Date.now();
+    const decodedSigned = signRequest({
+      method: 'GET',
+      path: '/v1/misery/posts/1',
+      deviceId: ALICE,
+      timestamp,
+    });
+    const response = await app.inject({ ...decodedSigned, url: '/v1/misery/posts/%31' });
+    expect(response.json()).toMatchObject({ code: ErrorCode.badSignature });
+  });
+
+  it.each([
+    'Content-Type',
+    'X-App-Id',
+    'X-App-Version',
+    'X-Timestamp',
+    'X-Nonce',
+    'X-Signature',
+    'Device-ID',
+  ])('refuses a request without %s', async (header) => {
+    const reply = await envelope({ ...createPost, headers: { [header]: undefined } });
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.badSignature });
+    expect(reply.message).toContain(header.toLowerCase());
+    expect(await postCount()).toBe(0);
+  });
+
+  it.each([
+    ['six minutes old', -6 * 60 * 1000],
+    ['six minutes ahead', 6 * 60 * 1000],
+  ])('refuses a timestamp %s', async (_name, offset) => {
+    const reply = await envelope({ ...createPost, timestamp: Date.now() + offset });
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.staleTimestamp });
+    expect(reply.message).toContain('校准手机时间');
+    expect(await postCount()).toBe(0);
+  });
+
+  it('accepts a timestamp four minutes old', async () => {
+    expect((await envelope({ ...createPost, timestamp: Date.now() - 4 * 60 * 1000 })).code).toBe(0);
+  });
+
+  it('accepts a nonce once and refuses its replay', async () => {
+    const request = signRequest(createPost);
+    expect((await app.inject(request)).json()).toMatchObject({ code: 0 });
+    expect((await app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    expect(await postCount()).toBe(1);
+  });
+
+  it('shares nonces between instances through the database', async () => {
+    const second = await createTestApp(database.db);
+    const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE });
+    expect((await app.inject(request)).json()).toMatchObject({ code: 0 });
+    expect((await second.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    await second.close();
+  });
+
+  it('forgets a nonce only once its timestamp has left the window', async () => {
+    const timestamp = Date.now();
+    const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE, timestamp });
+    await app.inject(request);
+    await purgeExpiredRecords(database.db, timestamp + 4 * 60 * 1000);
+    expect((await app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    await purgeExpiredRecords(database.db, timestamp + 6 * 60 * 1000);
+    const rows = await database.db.query('SELECT count(*)::int AS count FROM request_nonces');
+    expect(Number(rows[0]?.count)).toBe(0);
+  });
+
+  it.each([
+    ['in the body of a write', { ...createPost, deviceId: BOB }],
+    [
+      'in the query of a read',
+      { method: 'GET', path: '/v1/misery/mine/posts', deviceId: BOB, query: { authorAnonymousId: ALICE } },
+    ],
+    [
+      'as the creator of a share',
+      {
+        method: 'POST',
+        path: '/v1/shares',
+        deviceId: BOB,
+        body: { scene: 'compare_result', dimensionKey: 'work', creatorAnonymousId: ALICE },
+      },
+    ],
+  ] as const)('refuses another user id %s', async (_name, options) => {
+    const reply = await envelope(options);
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.identityMismatch });
+    expect(await postCount()).toBe(0);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"authorAnonymousId":'],
+    ['a JSON array', '[]'],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+  ])('refuses %s, signed correctly', async (_name, rawBody) => {
+    const reply = await envelope({ ...createPost, body: undefined, rawBody });
+    expect(reply).toMatchObject({ status: 200, code: ErrorCode.badRequest });
+    expect(await postCount()).toBe(0);
+  });
+
+  it('limits writes per device when a limit is set', async () => {
+    const limited = await createTestApp(database.db, { writeLimitPerMinute: 2 });
+    const limitedClient = new TestClient(limited);
+    const send = (deviceId: string) => limitedClient.post('/v1/misery/posts', deviceId, postBody(deviceId));
+    expect((await send(ALICE)).code).toBe(0);
+    expect((await send(ALICE)).code).toBe(0);
+    expect(await send(ALICE)).toMatchObject({ status: 200, code: ErrorCode.tooManyWrites });
+    expect((await send(BOB)).code).toBe(0);
+    expect((await limitedClient.get('/v1/misery/square', ALICE)).code).toBe(0);
+    expect(await postCount()).toBe(3);
+    await limited.close();
+  });
+});
+
+describe('cross-origin access', () => {
+  it('answers the preflight of the web app with the signing headers', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/v1/misery/posts',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'content-type,x-app-id,x-app-version,x-timestamp,x-nonce,x-signature,device-id',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
+    for (const header of [
+      'content-type',
+      'x-app-id',
+      'x-app-version',
+      'x-timestamp',
+      'x-nonce',
+      'x-signature',
+      'device-id',
+    ]) {
+      expect(allowed).toContain(header);
+    }
+  });
+
+  it('does not allow an unknown origin', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/v1/misery/posts',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

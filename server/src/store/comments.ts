@@ -1,0 +1,144 @@
+import type { Queryable, Row } from '../db/database';
+import { date, idText, integer, nullableIdText, text } from '../db/rowValues';
+import type { CommentStatus, ModerationOutcome } from '../moderation';
+
+export interface Comment {
+  id: string;
+  postId: string;
+  parentId: string | null;
+  authorId: string;
+  authorNickname: string;
+  content: string;
+  status: CommentStatus;
+  reviewRejectReason: string;
+  likeCount: number;
+  createdAt: Date;
+}
+
+function readComment(row: Row): Comment {
+  return {
+    id: idText(row, 'id'),
+    postId: idText(row, 'post_id'),
+    parentId: nullableIdText(row, 'parent_id'),
+    authorId: text(row, 'author_id'),
+    authorNickname: text(row, 'author_nickname'),
+    content: text(row, 'content'),
+    status: text(row, 'status') as CommentStatus,
+    reviewRejectReason: text(row, 'review_reject_reason'),
+    likeCount: integer(row, 'like_count'),
+    createdAt: date(row, 'created_at'),
+  };
+}
+
+export async function findComment(db: Queryable, id: string): Promise<Comment | null> {
+  const rows = await db.query('SELECT * FROM comment_view WHERE id = $1', [id]);
+  return rows[0] === undefined ? null : readComment(rows[0]);
+}
+
+async function loadComment(db: Queryable, id: string): Promise<Comment> {
+  const comment = await findComment(db, id);
+  if (comment === null) throw new Error(`comment ${id} vanished`);
+  return comment;
+}
+
+export interface NewComment {
+  postId: string;
+  parentId: string | null;
+  authorId: string;
+  authorNickname: string;
+  content: string;
+}
+
+export async function insertComment(
+  db: Queryable,
+  comment: NewComment,
+  outcome: ModerationOutcome<CommentStatus>,
+): Promise<Comment> {
+  const rows = await db.query(
+    `INSERT INTO comments (post_id, parent_id, author_id, author_nickname, content, status, review_reject_reason)
+     VALUES ($1, $2, $3, $4, $5, $6, $7)
+     RETURNING id`,
+    [
+      comment.postId,
+      comment.parentId,
+      comment.authorId,
+      comment.authorNickname,
+      comment.content,
+      outcome.status,
+      outcome.reason,
+    ],
+  );
+  return loadComment(db, idText(rows[0] ?? {}, 'id'));
+}
+
+export async function setCommentStatus(
+  db: Queryable,
+  id: string,
+  outcome: ModerationOutcome<CommentStatus>,
+): Promise<Comment> {
+  await db.query('UPDATE comments SET status = $2, review_reject_reason = $3 WHERE id = $1', [
+    id,
+    outcome.status,
+    outcome.reason,
+  ]);
+  return loadComment(db, id);
+}
+
+/** A deleted comment keeps its place for its replies, but its text is erased. */
+export async function markCommentDeleted(db: Queryable, id: string): Promise<Comment> {
+  await db.query(
+    `UPDATE comments SET status = 'deleted', content = '', review_reject_reason = '' WHERE id = $1`,
+    [id],
+  );
+  return loadComment(db, id);
+}
+
+/**
+ * The comments a post shows: approved ones, and deleted top-level ones that still carry approved
+ * replies. "hot" puts the most liked first, then the newest; "latest" is newest first.
+ */
+export async function listPostComments(
+  db: Queryable,
+  postId: string,
+  sort: 'hot' | 'latest',
+  limit: number,
+): Promise<Comment[]> {
+  const rows =
+    sort === 'hot'
+      ? await db.query(
+          `SELECT * FROM comment_view c
+           WHERE c.post_id = $1 AND (c.status = 'approved' OR (c.status = 'deleted' AND c.parent_id IS NULL
+             AND EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id AND r.status = 'approved')))
+           ORDER BY c.like_count DESC, c.created_at DESC, c.id DESC LIMIT $2`,
+          [postId, limit],
+        )
+      : await db.query(
+          `SELECT * FROM comment_view c
+           WHERE c.post_id = $1 AND (c.status = 'approved' OR (c.status = 'deleted' AND c.parent_id IS NULL
+             AND EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id AND r.status = 'approved')))
+           ORDER BY c.created_at DESC, c.id DESC LIMIT $2`,
+          [postId, limit],
+        );
+  return rows.map(readComment);
+}
+
+export async function listCommentsByAuthor(
+  db: Queryable,
+  authorId: string,
+  limit: number,
+  offset: number,
+): Promise<Comment[]> {
+  const rows = await db.query(
+    `SELECT * FROM comment_view WHERE author_id = $1
+     ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
+    [authorId, limit, offset],
+  );
+  return rows.map(readComment);
+}
+
+export async function listReviewingComments(db: Queryable): Promise<Comment[]> {
+  const rows = await db.query(
+    `SELECT * FROM comment_view WHERE status = 'reviewing' ORDER BY created_at, id`,
+  );
+  return rows.map(readComment);
+}

@@ -1,0 +1,78 @@
+import type { Queryable } from '../db/database';
+import { date, idText, nullableIdText, text } from '../db/rowValues';
+
+export type ReactionType = 'same' | 'hug';
+
+/** Each device counts once per post and reaction type; true when this call added the reaction. */
+export async function addReaction(
+  db: Queryable,
+  postId: string,
+  type: ReactionType,
+  authorId: string,
+): Promise<boolean> {
+  const rows = await db.query(
+    `INSERT INTO interactions (author_id, type, post_id) VALUES ($1, $2, $3)
+     ON CONFLICT DO NOTHING
+     RETURNING id`,
+    [authorId, type, postId],
+  );
+  return rows.length === 1;
+}
+
+/** Each device likes a comment once; true when this call added the like. */
+export async function addCommentLike(
+  db: Queryable,
+  postId: string,
+  commentId: string,
+  authorId: string,
+): Promise<boolean> {
+  const rows = await db.query(
+    `INSERT INTO interactions (author_id, type, post_id, comment_id) VALUES ($1, 'comment_like', $2, $3)
+     ON CONFLICT DO NOTHING
+     RETURNING id`,
+    [authorId, postId, commentId],
+  );
+  return rows.length === 1;
+}
+
+export interface InteractionItem {
+  id: string;
+  type: string;
+  postId: string;
+  commentId: string | null;
+  postContent: string;
+  commentContent: string;
+  createdAt: Date;
+}
+
+/**
+ * The user's own reactions and likes, newest first, with the text they were given to. A text that has
+ * since left public view (hidden post, comment under review or deleted) is not shown.
+ */
+export async function listInteractions(
+  db: Queryable,
+  authorId: string,
+  limit: number,
+  offset: number,
+): Promise<InteractionItem[]> {
+  const rows = await db.query(
+    `SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
+       CASE WHEN p.status = 'public' OR p.author_id = $1 THEN p.content ELSE '' END AS post_content,
+       CASE WHEN c.status = 'approved' OR c.author_id = $1 THEN c.content ELSE '' END AS comment_content
+     FROM interactions i
+     JOIN posts p ON p.id = i.post_id
+     LEFT JOIN comments c ON c.id = i.comment_id
+     WHERE i.author_id = $1
+     ORDER BY i.created_at DESC, i.id DESC LIMIT $2 OFFSET $3`,
+    [authorId, limit, offset],
+  );
+  return rows.map((row) => ({
+    id: idText(row, 'id'),
+    type: text(row, 'type'),
+    postId: idText(row, 'post_id'),
+    commentId: nullableIdText(row, 'comment_id'),
+    postContent: text(row, 'post_content'),
+    commentContent: row.comment_content === null ? '' : text(row, 'comment_content'),
+    createdAt: date(row, 'created_at'),
+  }));
+}

@@ -1,0 +1,169 @@
+import type { Queryable, Row } from '../db/database';
+import { bool, date, idText, integer, nullableDate, text, textList } from '../db/rowValues';
+import type { Dimension } from '../dimensions';
+import type { ModerationOutcome, PostStatus, Visibility } from '../moderation';
+
+export interface Post {
+  id: string;
+  authorId: string;
+  authorNickname: string;
+  dimensionKeys: string[];
+  dimensionNames: string[];
+  woeboScore: number;
+  hasWoeboScore: boolean;
+  content: string;
+  visibility: Visibility;
+  status: PostStatus;
+  reviewRejectReason: string;
+  sameCount: number;
+  hugCount: number;
+  commentCount: number;
+  createdAt: Date;
+  publishedAt: Date | null;
+}
+
+function readPost(row: Row): Post {
+  return {
+    id: idText(row, 'id'),
+    authorId: text(row, 'author_id'),
+    authorNickname: text(row, 'author_nickname'),
+    dimensionKeys: textList(row, 'dimension_keys'),
+    dimensionNames: textList(row, 'dimension_names'),
+    woeboScore: integer(row, 'woebo_score'),
+    hasWoeboScore: bool(row, 'has_woebo_score'),
+    content: text(row, 'content'),
+    visibility: text(row, 'visibility') as Visibility,
+    status: text(row, 'status') as PostStatus,
+    reviewRejectReason: text(row, 'review_reject_reason'),
+    sameCount: integer(row, 'same_count'),
+    hugCount: integer(row, 'hug_count'),
+    commentCount: integer(row, 'comment_count'),
+    createdAt: date(row, 'created_at'),
+    publishedAt: nullableDate(row, 'published_at'),
+  };
+}
+
+/** Public posts are everyone's; every other status is visible to its author only. */
+export function canViewPost(post: Post, viewerId: string): boolean {
+  return post.status === 'public' || post.authorId === viewerId;
+}
+
+export async function findPost(db: Queryable, id: string): Promise<Post | null> {
+  const rows = await db.query('SELECT * FROM post_view WHERE id = $1', [id]);
+  return rows[0] === undefined ? null : readPost(rows[0]);
+}
+
+async function loadPost(db: Queryable, id: string): Promise<Post> {
+  const post = await findPost(db, id);
+  if (post === null) throw new Error(`post ${id} vanished`);
+  return post;
+}
+
+export interface NewPost {
+  authorId: string;
+  authorNickname: string;
+  dimensions: Dimension[];
+  woeboScore: number;
+  hasWoeboScore: boolean;
+  content: string;
+  visibility: Visibility;
+}
+
+export async function insertPost(
+  db: Queryable,
+  post: NewPost,
+  outcome: ModerationOutcome<PostStatus>,
+): Promise<Post> {
+  const rows = await db.query(
+    `INSERT INTO posts (author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
+       has_woebo_score, content, visibility, status, review_reject_reason, published_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, CASE WHEN $9 = 'public' THEN now() END)
+     RETURNING id`,
+    [
+      post.authorId,
+      post.authorNickname,
+      post.dimensions.map((dimension) => dimension.key),
+      post.dimensions.map((dimension) => dimension.name),
+      post.woeboScore,
+      post.hasWoeboScore,
+      post.content,
+      post.visibility,
+      outcome.status,
+      outcome.reason,
+    ],
+  );
+  return loadPost(db, idText(rows[0] ?? {}, 'id'));
+}
+
+/** A post that enters the square (again) is dated anew, so it shows at the top of the feed. */
+export async function updatePost(
+  db: Queryable,
+  id: string,
+  change: { content: string; visibility: Visibility },
+  outcome: ModerationOutcome<PostStatus>,
+): Promise<Post> {
+  await db.query(
+    `UPDATE posts SET content = $2, visibility = $3, status = $4, review_reject_reason = $5,
+       published_at = CASE WHEN $4 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
+       updated_at = now()
+     WHERE id = $1`,
+    [id, change.content, change.visibility, outcome.status, outcome.reason],
+  );
+  return loadPost(db, id);
+}
+
+export async function setPostStatus(
+  db: Queryable,
+  id: string,
+  outcome: ModerationOutcome<PostStatus>,
+): Promise<Post> {
+  await db.query(
+    `UPDATE posts SET status = $2, review_reject_reason = $3,
+       published_at = CASE WHEN $2 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
+       updated_at = now()
+     WHERE id = $1`,
+    [id, outcome.status, outcome.reason],
+  );
+  return loadPost(db, id);
+}
+
+/** Newest in the square first; one row more than asked tells whether another page follows. */
+export async function listSquare(
+  db: Queryable,
+  dimension: string,
+  limit: number,
+  offset: number,
+): Promise<Post[]> {
+  const rows =
+    dimension === 'all'
+      ? await db.query(
+          `SELECT * FROM post_view WHERE status = 'public'
+           ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
+          [limit, offset],
+        )
+      : await db.query(
+          `SELECT * FROM post_view WHERE status = 'public' AND dimension_keys @> ARRAY[$3::text]
+           ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
+          [limit, offset, dimension],
+        );
+  return rows.map(readPost);
+}
+
+export async function listPostsByAuthor(
+  db: Queryable,
+  authorId: string,
+  limit: number,
+  offset: number,
+): Promise<Post[]> {
+  const rows = await db.query(
+    `SELECT * FROM post_view WHERE author_id = $1
+     ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
+    [authorId, limit, offset],
+  );
+  return rows.map(readPost);
+}
+
+export async function listReviewingPosts(db: Queryable): Promise<Post[]> {
+  const rows = await db.query(`SELECT * FROM post_view WHERE status = 'reviewing' ORDER BY created_at, id`);
+  return rows.map(readPost);
+}

@@ -1,0 +1,54 @@
+import { expect } from 'vitest';
+import type { TestClient } from './testService';
+
+export const ALICE = 'anon_1700000000000_1';
+export const BOB = 'anon_1700000000000_2';
+export const CAROL = 'anon_1700000000000_3';
+
+export type Json = Record<string, unknown>;
+
+/** A create-post body in the app's key order. */
+export function postBody(authorId: string, overrides: Json = {}): Json {
+  return {
+    authorAnonymousId: authorId,
+    authorNickname: '路过的打工人 042',
+    dimensionKeys: ['work'],
+    dimensionNames: ['工作'],
+    woeboScore: 72,
+    hasWoeboScore: true,
+    content: '老板说这个需求很简单。',
+    visibility: 'public',
+    ...overrides,
+  };
+}
+
+export function commentBody(authorId: string, content: string, parentCommentId?: number): Json {
+  return {
+    authorAnonymousId: authorId,
+    authorNickname: '薄荷泡面 007',
+    content,
+    ...(parentCommentId === undefined ? {} : { parentCommentId }),
+  };
+}
+
+export async function createPost(client: TestClient, authorId: string, overrides: Json = {}): Promise<Json> {
+  const reply = await client.post('/v1/misery/posts', authorId, postBody(authorId, overrides));
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data;
+}
+
+export async function createComment(
+  client: TestClient,
+  postId: unknown,
+  authorId: string,
+  content: string,
+  parentCommentId?: number,
+): Promise<Json> {
+  const reply = await client.post(
+    `/v1/misery/posts/${String(postId)}/comments`,
+    authorId,
+    commentBody(authorId, content, parentCommentId),
+  );
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data;
+}

@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app';
+import type { Clock } from '../src/clock';
+import { loadConfig, type ServiceConfig } from '../src/config';
+import { openDatabase, type Database } from '../src/db/database';
+import { migrate } from '../src/db/migrations';
+import { signRequest, type SignOptions } from './signer';
+
+export interface TestDatabase {
+  db: Database;
+  /** Empties every table, so each test starts from nothing. */
+  reset(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/**
+ * In-memory PGlite by default; with DATABASE_URL set, a fresh schema on that server, so that test files
+ * running side by side never see each other's rows.
+ */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  const serverUrl = process.env.DATABASE_URL;
+  let db: Database;
+  let dropSchema = async () => undefined;
+  if (serverUrl === undefined || serverUrl === '') {
+    db = await openDatabase({ kind: 'embedded', dataDir: null });
+  } else {
+    // The name is made here from random hex, so it is safe to place in the DDL.
+    const schema = `test_${randomBytes(8).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: serverUrl });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const url = new URL(serverUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    db = await openDatabase({ kind: 'postgres', url: url.toString() });
+    dropSchema = async () => {
+      const cleaner = new pg.Client({ connectionString: serverUrl });
+      await cleaner.connect();
+      await cleaner.query(`DROP SCHEMA ${schema} CASCADE`);
+      await cleaner.end();
+    };
+  }
+  await migrate(db);
+  return {
+    db,
+    reset: () =>
+      db.exec(
+        `TRUNCATE posts, comments, interactions, notifications, shares, request_nonces, write_rate_windows
+         RESTART IDENTITY CASCADE`,
+      ),
+    async dispose() {
+      await db.close();
+      await dropSchema();
+    },
+  };
+}
+
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return { ...loadConfig({}), writeLimitPerMinute: 0, ...overrides };
+}
+
+export async function createTestApp(
+  db: Database,
+  overrides: Partial<ServiceConfig> = {},
+  clock?: Clock,
+): Promise<FastifyInstance> {
+  return buildApp({ config: testConfig(overrides), db, ...(clock === undefined ? {} : { clock }) });
+}
+
+export interface EnvelopeReply {
+  status: number;
+  code: number;
+  message?: string;
+  data: Record<string, unknown>;
+}
+
+/** Sends signed requests through inject and reads the envelope. */
+export class TestClient {
+  constructor(private readonly app: FastifyInstance) {}
+
+  async send(options: SignOptions): Promise<EnvelopeReply> {
+    const response = await this.app.inject(signRequest(options));
+    const body = response.json<{ code: number; message?: string; data?: Record<string, unknown> }>();
+    return { status: response.statusCode, code: body.code, message: body.message, data: body.data ?? {} };
+  }
+
+  get(path: string, deviceId: string, query?: Record<string, string | number>): Promise<EnvelopeReply> {
+    return this.send({ method: 'GET', path, deviceId, ...(query === undefined ? {} : { query }) });
+  }
+
+  post(path: string, deviceId: string, body: unknown): Promise<EnvelopeReply> {
+    return this.send({ method: 'POST', path, deviceId, body });
+  }
+}
