@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'react';
+import { useAppServices } from '../../app/appServices';
+import { buildLocation } from '../../app/location';
+import { useNavigation } from '../../app/navigation';
+import { MiseryStyle } from '../../ui/MiseryStyle';
+import { Spinner } from '../../ui/Spinner';
+import { DownloadIcon } from '../../ui/icons';
+import { shareCardSaveOptions, useGallerySave } from '../../ui/useGallerySave';
+import { ComfortSection } from './ComfortSection';
+import { InviteSection } from './InviteSection';
+import { PersonaSection } from './PersonaSection';
+import { ResultTopBar } from './ResultTopBar';
+import { ScoreSection } from './ScoreSection';
+import { fallbackMainPath, resultReport } from './resultReport';
+import { useCompareShare } from './useCompareShare';
+import styles from './ResultPage.module.css';
+
+export interface ResultPageProps {
+  dimension: string;
+  score: number;
+  percentile: number;
+  source: string;
+}
+
+function saveLabel(saving: boolean, creatingShare: boolean): string {
+  if (saving) return '保存中...';
+  if (creatingShare) return '生成二维码...';
+  return '保存图片';
+}
+
+/**
+ * The misery report of one quiz outcome. Everything inside the share card is drawn from the page's own
+ * or data resources (plus the CORS-enabled title picture), so the card can be saved as one PNG.
+ */
+export default function ResultPage({ dimension, score, percentile, source }: ResultPageProps) {
+  const { analytics } = useAppServices();
+  const navigation = useNavigation();
+  const shareCard = useRef<HTMLDivElement>(null);
+  const report = resultReport(dimension, score, percentile);
+  const { creatingShare, qrUrl } = useCompareShare(dimension);
+  const { saving, save } = useGallerySave(
+    shareCard,
+    shareCardSaveOptions(creatingShare, () => {
+      void analytics.logResultSaveImageSuccess(dimension, score);
+    }),
+  );
+  const saveShareCardToGallery = saving || creatingShare ? undefined : () => void save();
+
+  const viewLogged = useRef(false);
+  useEffect(() => {
+    if (viewLogged.current) return;
+    viewLogged.current = true;
+    void analytics.logResultView(dimension, percentile, score);
+  }, [analytics, dimension, percentile, score]);
+
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go(fallbackMainPath(source));
+  };
+  const retry = () => {
+    void analytics.logResultRetryClick(dimension);
+    navigation.go(buildLocation('/quiz', { dimension, source }));
+  };
+  const goSellMisery = () => navigation.go(buildLocation('/main', { tab: 1, dimension, score }));
+
+  return (
+    <div className={styles.page}>
+      <ResultTopBar dimensionName={report.dimension.name} onBack={back} onShare={saveShareCardToGallery} />
+      <div className={styles.scroll} inert={saving}>
+        <div className={styles.content}>
+          <div ref={shareCard} className={styles.shareCard} style={MiseryStyle.card()}>
+            <ScoreSection dimension={report.dimension} score={score} percentile={percentile} />
+            <PersonaSection tier={report.tier} titleImageUrl={report.titleImageUrl} />
+            {report.comfortText !== null && <ComfortSection text={report.comfortText} />}
+            <InviteSection qrUrl={qrUrl} />
+          </div>
+          <button
+            type="button"
+            className={styles.saveButton}
+            disabled={saveShareCardToGallery === undefined}
+            onClick={saveShareCardToGallery}
+          >
+            <DownloadIcon size={20} />
+            {saveLabel(saving, creatingShare)}
+          </button>
+          <div className={styles.actions}>
+            <button type="button" className={styles.retryButton} onClick={retry}>
+              再比一次
+            </button>
+            <button type="button" className={styles.sellButton} onClick={goSellMisery}>
+              去卖惨
+            </button>
+          </div>
+          <p className={styles.footnote}>本结果仅供娱乐，请理性对待</p>
+        </div>
+      </div>
+      {saving && (
+        <div className={styles.savingLayer}>
+          <div className={styles.savingBox} role="status">
+            <Spinner size={18} strokeWidth={2.5} color="#C9685B" label="保存中" />
+            <span>图片保存中...</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
