@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'coverage', 'node_modules', 'server/data', 'e2e/.build', '.e2e-artifacts', '**/*.d.ts'] },
+  {
+    ignores: ['dist', 'coverage', 'node_modules', 'server/data', 'e2e/.build', '.e2e-artifacts', '**/*.d.ts'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
