@@ -12,7 +12,14 @@ export interface ServiceRequest {
   signatureValid: boolean;
 }
 
-export type ServiceHandler = (request: ServiceRequest) => { status?: number; json?: unknown; html?: string };
+export interface ServiceReply {
+  status?: number;
+  json?: unknown;
+  html?: string;
+  body?: { contentType: string; bytes: Buffer };
+}
+
+export type ServiceHandler = (request: ServiceRequest) => ServiceReply;
 
 /**
  * A small stand-in for the community service in browser tests: it answers CORS preflights, checks the
@@ -21,10 +28,20 @@ export type ServiceHandler = (request: ServiceRequest) => { status?: number; jso
 export class TestService {
   readonly requests: ServiceRequest[] = [];
   private readonly handlers = new Map<string, ServiceHandler>();
+  private readonly prefixHandlers: { key: string; handler: ServiceHandler }[] = [];
   private server: Server | null = null;
 
   on(method: string, path: string, handler: ServiceHandler): void {
     this.handlers.set(`${method} ${path}`, handler);
+  }
+
+  /** Answers every path under a prefix, e.g. the title pictures. */
+  onPrefix(method: string, prefix: string, handler: ServiceHandler): void {
+    this.prefixHandlers.push({ key: `${method} ${prefix}`, handler });
+  }
+
+  requestsTo(method: string, path: string): ServiceRequest[] {
+    return this.requests.filter((request) => request.method === method && request.path === path);
   }
 
   async listen(port: number): Promise<void> {
@@ -57,8 +74,16 @@ export class TestService {
       signatureValid: verifySignature(request, url.pathname, body),
     };
     this.requests.push(received);
-    const handler = this.handlers.get(`${received.method} ${received.path}`);
+    const key = `${received.method} ${received.path}`;
+    const handler =
+      this.handlers.get(key) ?? this.prefixHandlers.find((entry) => key.startsWith(entry.key))?.handler;
     const reply = handler?.(received) ?? { status: 404, json: { code: 404, message: '没有这个接口' } };
+    if (reply.body !== undefined) {
+      response
+        .writeHead(reply.status ?? 200, { 'Content-Type': reply.body.contentType })
+        .end(reply.body.bytes);
+      return;
+    }
     if (reply.html !== undefined) {
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' }).end(reply.html);
       return;

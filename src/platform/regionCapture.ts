@@ -4,11 +4,25 @@ export interface RegionCapturer {
   capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array>;
 }
 
+/**
+ * The layout size to hand to the renderer so that the picture measures the region's size times the pixel
+ * ratio rounded to whole pixels: the renderer floors the product, which would turn 1632.99… into 1632.
+ */
+export function renderSizeFor(layoutSize: number, pixelRatio: number): number {
+  return (Math.round(layoutSize * pixelRatio) + 0.5) / pixelRatio;
+}
+
 /** Draws the element with modern-screenshot, loaded on first use so that start-up does not carry it. */
 export const domRegionCapturer: RegionCapturer = {
   async capturePng(element, pixelRatio) {
     const { domToBlob } = await import('modern-screenshot');
-    const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png' });
+    const { width, height } = element.getBoundingClientRect();
+    const blob = await domToBlob(element, {
+      scale: pixelRatio,
+      width: renderSizeFor(width, pixelRatio),
+      height: renderSizeFor(height, pixelRatio),
+      type: 'image/png',
+    });
     return new Uint8Array(await blob.arrayBuffer());
   },
 };

@@ -68,7 +68,13 @@ export default function ResultPage({ dimension, score, percentile, source }: Res
       <ResultTopBar dimensionName={report.dimension.name} onBack={back} onShare={saveShareCardToGallery} />
       <div className={styles.scroll} inert={saving}>
         <div className={styles.content}>
-          <div ref={shareCard} className={styles.shareCard} style={MiseryStyle.card()}>
+          <div
+            ref={shareCard}
+            className={styles.shareCard}
+            style={MiseryStyle.card()}
+            role="group"
+            aria-label="惨值报告"
+          >
             <ScoreSection dimension={report.dimension} score={score} percentile={percentile} />
             <PersonaSection tier={report.tier} titleImageUrl={report.titleImageUrl} />
             {report.comfortText !== null && <ComfortSection text={report.comfortText} />}
