@@ -1,38 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createComment, createPost } from '../test/fixtures';
-import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../test/testService';
+import { withTestService } from '../test/testService';
 import { MANUAL_REJECT_REASON, runModerationCommand } from './moderationQueue';
 
-let database: TestDatabase;
-let app: FastifyInstance;
-let client: TestClient;
+const service = withTestService();
 
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await createTestApp(database.db);
-  client = new TestClient(app);
-});
-afterAll(async () => {
-  await app.close();
-  await database.dispose();
-});
-beforeEach(() => database.reset());
-
-const run = (...args: string[]) => runModerationCommand(database.db, args);
+const run = (...args: string[]) => runModerationCommand(service.database.db, args);
 
 async function squareIds(): Promise<unknown[]> {
-  const reply = await client.get('/v1/misery/square', CAROL);
+  const reply = await service.client.get('/v1/misery/square', CAROL);
   return (reply.data.posts as { id: unknown }[]).map((post) => post.id);
 }
 
 describe('moderation command', () => {
   it('lists what waits for review, oldest first', async () => {
     expect(await run('list')).toBe('nothing waits for review');
-    const post = await createPost(client, ALICE, { content: '加我 13812345678' });
-    const open = await createPost(client, ALICE);
-    const comment = await createComment(client, open.id, BOB, '加我微信 sadworker2024');
-    await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE, { content: '加我 13812345678' });
+    const open = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, open.id, BOB, '加我微信 sadworker2024');
+    await createPost(service.client, ALICE);
     const lines = (await run('list')).split('\n');
     expect(lines.map((line) => line.split('\t')[0])).toEqual([
       `p${String(post.id)}`,
@@ -42,7 +28,7 @@ describe('moderation command', () => {
   });
 
   it('publishes an approved post in the square', async () => {
-    const post = await createPost(client, ALICE, { content: '加我 13812345678' });
+    const post = await createPost(service.client, ALICE, { content: '加我 13812345678' });
     expect(await squareIds()).toEqual([]);
     expect(await run('approve', `p${String(post.id)}`)).toBe(`p${String(post.id)} approved (public)`);
     expect(await squareIds()).toEqual([post.id]);
@@ -50,15 +36,18 @@ describe('moderation command', () => {
   });
 
   it('approves a comment and only then notifies the post author', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '加我 13812345678');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '加我 13812345678');
     const unread = async () =>
-      (await client.get('/v1/misery/mine/notifications/unread-count', ALICE, { authorAnonymousId: ALICE }))
-        .data.count;
+      (
+        await service.client.get('/v1/misery/mine/notifications/unread-count', ALICE, {
+          authorAnonymousId: ALICE,
+        })
+      ).data.count;
     expect(await unread()).toBe(0);
     await run('approve', `c${String(comment.id)}`);
     expect(await unread()).toBe(1);
-    const list = await client.get(`/v1/misery/posts/${String(post.id)}/comments`, CAROL, {
+    const list = await service.client.get(`/v1/misery/posts/${String(post.id)}/comments`, CAROL, {
       sort: 'hot',
       limit: 50,
     });
@@ -66,18 +55,18 @@ describe('moderation command', () => {
   });
 
   it('takes a published post out of the square', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     await run('reject', `p${String(post.id)}`);
     expect(await squareIds()).toEqual([]);
-    const own = await client.get(`/v1/misery/posts/${String(post.id)}`, ALICE);
+    const own = await service.client.get(`/v1/misery/posts/${String(post.id)}`, ALICE);
     expect(own.data).toMatchObject({ status: 'rejected_private', reviewRejectReason: MANUAL_REJECT_REASON });
   });
 
   it('rejects a comment', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '加我 13812345678');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '加我 13812345678');
     await run('reject', `c${String(comment.id)}`);
-    const mine = await client.get('/v1/misery/mine/comments', BOB, { authorAnonymousId: BOB });
+    const mine = await service.client.get('/v1/misery/mine/comments', BOB, { authorAnonymousId: BOB });
     expect(mine.data.comments).toEqual([expect.objectContaining({ status: 'rejected' })]);
   });
 
@@ -89,7 +78,7 @@ describe('moderation command', () => {
     [['list', 'extra']],
     [['publish', 'p1']],
   ])('refuses %j', async (args) => {
-    await expect(runModerationCommand(database.db, args)).rejects.toThrow(/usage|entry name/);
+    await expect(runModerationCommand(service.database.db, args)).rejects.toThrow(/usage|entry name/);
   });
 
   it('reports unknown entries', async () => {

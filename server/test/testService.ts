@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Clock } from '../src/clock';
 import { loadConfig, type ServiceConfig } from '../src/config';
@@ -93,4 +94,40 @@ export class TestClient {
   post(path: string, deviceId: string, body: unknown): Promise<EnvelopeReply> {
     return this.send({ method: 'POST', path, deviceId, body });
   }
+}
+
+export interface TestService {
+  readonly database: TestDatabase;
+  readonly app: FastifyInstance;
+  readonly client: TestClient;
+}
+
+/** Registers the hooks that run a test file against one app on its own database, emptied before each test. */
+export function withTestService(): TestService {
+  let current: TestService | undefined;
+  const service = (): TestService => {
+    if (current === undefined) throw new Error('the test service starts in beforeAll');
+    return current;
+  };
+  beforeAll(async () => {
+    const database = await createTestDatabase();
+    const app = await createTestApp(database.db);
+    current = { database, app, client: new TestClient(app) };
+  });
+  afterAll(async () => {
+    await service().app.close();
+    await service().database.dispose();
+  });
+  beforeEach(() => service().database.reset());
+  return {
+    get database() {
+      return service().database;
+    },
+    get app() {
+      return service().app;
+    },
+    get client() {
+      return service().client;
+    },
+  };
 }

@@ -1,26 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, commentBody, createComment, createPost, type Json } from '../../test/fixtures';
-import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
 
-let database: TestDatabase;
-let app: FastifyInstance;
-let client: TestClient;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await createTestApp(database.db);
-  client = new TestClient(app);
-});
-afterAll(async () => {
-  await app.close();
-  await database.dispose();
-});
-beforeEach(() => database.reset());
+const service = withTestService();
 
 function comments(postId: unknown, sort: string, viewer = CAROL, limit = 50) {
-  return client.get(`/v1/misery/posts/${String(postId)}/comments`, viewer, { sort, limit });
+  return service.client.get(`/v1/misery/posts/${String(postId)}/comments`, viewer, { sort, limit });
 }
 
 async function commentList(postId: unknown, sort: string, viewer = CAROL): Promise<Json[]> {
@@ -30,20 +16,20 @@ async function commentList(postId: unknown, sort: string, viewer = CAROL): Promi
 }
 
 const like = (commentId: unknown, actor: string) =>
-  client.post(`/v1/misery/comments/${String(commentId)}/like`, actor, { authorAnonymousId: actor });
+  service.client.post(`/v1/misery/comments/${String(commentId)}/like`, actor, { authorAnonymousId: actor });
 
 const remove = (commentId: unknown, actor: string) =>
-  client.post(`/v1/misery/comments/${String(commentId)}/delete`, actor, { authorAnonymousId: actor });
+  service.client.post(`/v1/misery/comments/${String(commentId)}/delete`, actor, { authorAnonymousId: actor });
 
 async function commentRows(): Promise<number> {
-  const rows = await database.db.query('SELECT count(*)::int AS count FROM comments');
+  const rows = await service.database.db.query('SELECT count(*)::int AS count FROM comments');
   return Number(rows[0]?.count);
 }
 
 describe('writing comments', () => {
   it('answers the comment in the wire model', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '  抱抱你  ');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '  抱抱你  ');
     expect(comment).toMatchObject({
       postId: post.id,
       parentCommentId: null,
@@ -62,14 +48,14 @@ describe('writing comments', () => {
     ['去你的草泥马', 'rejected'],
     ['加我微信 sadworker2024', 'reviewing'],
   ])('moderates "%s" as %s', async (content, status) => {
-    const post = await createPost(client, ALICE);
-    expect((await createComment(client, post.id, BOB, content)).status).toBe(status);
+    const post = await createPost(service.client, ALICE);
+    expect((await createComment(service.client, post.id, BOB, content)).status).toBe(status);
   });
 
   it('replies to a top-level comment with its numeric id', async () => {
-    const post = await createPost(client, ALICE);
-    const parent = await createComment(client, post.id, BOB, '同款');
-    const reply = await createComment(client, post.id, CAROL, '我也是', Number(parent.id));
+    const post = await createPost(service.client, ALICE);
+    const parent = await createComment(service.client, post.id, BOB, '同款');
+    const reply = await createComment(service.client, post.id, CAROL, '我也是', Number(parent.id));
     expect(reply.parentCommentId).toBe(parent.id);
   });
 
@@ -80,82 +66,83 @@ describe('writing comments', () => {
     ['a parent that does not exist', () => commentBody(BOB, '好', 999)],
     ['a missing nickname', () => ({ authorAnonymousId: BOB, content: '好' })],
   ])('refuses %s', async (_name, body) => {
-    const post = await createPost(client, ALICE);
-    const reply = await client.post(`/v1/misery/posts/${String(post.id)}/comments`, BOB, body());
+    const post = await createPost(service.client, ALICE);
+    const reply = await service.client.post(`/v1/misery/posts/${String(post.id)}/comments`, BOB, body());
     expect(reply).toMatchObject({ status: 200, code: ErrorCode.badRequest });
     expect(await commentRows()).toBe(0);
   });
 
   it('refuses a reply to a reply, and a parent of another post', async () => {
-    const post = await createPost(client, ALICE);
-    const other = await createPost(client, ALICE);
-    const parent = await createComment(client, post.id, BOB, '同款');
-    const reply = await createComment(client, post.id, CAROL, '我也是', Number(parent.id));
+    const post = await createPost(service.client, ALICE);
+    const other = await createPost(service.client, ALICE);
+    const parent = await createComment(service.client, post.id, BOB, '同款');
+    const reply = await createComment(service.client, post.id, CAROL, '我也是', Number(parent.id));
     const path = `/v1/misery/posts/${String(post.id)}/comments`;
-    expect((await client.post(path, BOB, commentBody(BOB, '再回', Number(reply.id)))).code).toBe(
+    expect((await service.client.post(path, BOB, commentBody(BOB, '再回', Number(reply.id)))).code).toBe(
       ErrorCode.badRequest,
     );
     const elsewhere = `/v1/misery/posts/${String(other.id)}/comments`;
-    expect((await client.post(elsewhere, BOB, commentBody(BOB, '串门', Number(parent.id)))).code).toBe(
-      ErrorCode.badRequest,
-    );
+    expect(
+      (await service.client.post(elsewhere, BOB, commentBody(BOB, '串门', Number(parent.id)))).code,
+    ).toBe(ErrorCode.badRequest);
   });
 
   it('refuses comments on a post the user cannot see', async () => {
-    const post = await createPost(client, ALICE, { visibility: 'private' });
-    const reply = await client.post(
+    const post = await createPost(service.client, ALICE, { visibility: 'private' });
+    const reply = await service.client.post(
       `/v1/misery/posts/${String(post.id)}/comments`,
       BOB,
       commentBody(BOB, '好'),
     );
     expect(reply.code).toBe(ErrorCode.notFound);
-    expect((await createComment(client, post.id, ALICE, '自言自语')).status).toBe('approved');
+    expect((await createComment(service.client, post.id, ALICE, '自言自语')).status).toBe('approved');
   });
 });
 
 describe('listing comments', () => {
   it('orders "hot" by likes, then newest, and "latest" by newest', async () => {
-    const post = await createPost(client, ALICE);
-    const first = await createComment(client, post.id, BOB, '一');
-    const second = await createComment(client, post.id, BOB, '二');
-    const third = await createComment(client, post.id, BOB, '三');
+    const post = await createPost(service.client, ALICE);
+    const first = await createComment(service.client, post.id, BOB, '一');
+    const second = await createComment(service.client, post.id, BOB, '二');
+    const third = await createComment(service.client, post.id, BOB, '三');
     await like(first.id, CAROL);
     await like(first.id, ALICE);
     await like(second.id, CAROL);
     const ids = (list: Json[]) => list.map((comment) => comment.id);
     expect(ids(await commentList(post.id, 'hot'))).toEqual([first.id, second.id, third.id]);
     expect(ids(await commentList(post.id, 'latest'))).toEqual([third.id, second.id, first.id]);
-    const fourth = await createComment(client, post.id, BOB, '四');
+    const fourth = await createComment(service.client, post.id, BOB, '四');
     expect(ids(await commentList(post.id, 'hot'))).toEqual([first.id, second.id, fourth.id, third.id]);
   });
 
   it('returns at most 50 and defaults to hot', async () => {
-    const post = await createPost(client, ALICE);
-    for (let index = 0; index < 52; index += 1) await createComment(client, post.id, BOB, `第 ${index} 条`);
+    const post = await createPost(service.client, ALICE);
+    for (let index = 0; index < 52; index += 1)
+      await createComment(service.client, post.id, BOB, `第 ${index} 条`);
     expect((await commentList(post.id, 'latest')).length).toBe(50);
-    const defaults = await client.get(`/v1/misery/posts/${String(post.id)}/comments`, CAROL);
+    const defaults = await service.client.get(`/v1/misery/posts/${String(post.id)}/comments`, CAROL);
     expect(defaults.data.comments).toHaveLength(50);
     expect((await comments(post.id, 'hot', CAROL, 51)).code).toBe(ErrorCode.badRequest);
   });
 
   it('refuses an unknown sort', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     expect((await comments(post.id, 'oldest')).code).toBe(ErrorCode.badRequest);
   });
 
   it('shows approved comments only, and counts them on the post', async () => {
-    const post = await createPost(client, ALICE);
-    const shown = await createComment(client, post.id, BOB, '抱抱');
-    await createComment(client, post.id, BOB, '草泥马');
-    await createComment(client, post.id, BOB, '加我 13812345678');
+    const post = await createPost(service.client, ALICE);
+    const shown = await createComment(service.client, post.id, BOB, '抱抱');
+    await createComment(service.client, post.id, BOB, '草泥马');
+    await createComment(service.client, post.id, BOB, '加我 13812345678');
     expect((await commentList(post.id, 'latest')).map((comment) => comment.id)).toEqual([shown.id]);
-    const read = await client.get(`/v1/misery/posts/${String(post.id)}`, CAROL);
+    const read = await service.client.get(`/v1/misery/posts/${String(post.id)}`, CAROL);
     expect(read.data.commentCount).toBe(1);
   });
 
   it('hides the real ids of other commenters', async () => {
-    const post = await createPost(client, ALICE);
-    await createComment(client, post.id, BOB, '抱抱');
+    const post = await createPost(service.client, ALICE);
+    await createComment(service.client, post.id, BOB, '抱抱');
     const [seenByCarol] = await commentList(post.id, 'hot', CAROL);
     const [seenByBob] = await commentList(post.id, 'hot', BOB);
     expect(seenByCarol?.authorAnonymousId).not.toBe(BOB);
@@ -165,16 +152,16 @@ describe('listing comments', () => {
 
 describe('comment likes', () => {
   it('counts once per device and answers the comment under "comment"', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '同款');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '同款');
     expect((await like(comment.id, CAROL)).data.comment).toMatchObject({ id: comment.id, likeCount: 1 });
     expect((await like(comment.id, CAROL)).data.comment).toMatchObject({ likeCount: 1 });
     expect((await like(comment.id, ALICE)).data.comment).toMatchObject({ likeCount: 2 });
   });
 
   it('refuses a like of a missing or deleted comment', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '同款');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '同款');
     await remove(comment.id, BOB);
     expect((await like(comment.id, CAROL)).code).toBe(ErrorCode.notFound);
     expect((await like('777', CAROL)).code).toBe(ErrorCode.notFound);
@@ -183,9 +170,9 @@ describe('comment likes', () => {
 
 describe('deleting comments', () => {
   it('lets the author delete, erases the text and keeps the replies', async () => {
-    const post = await createPost(client, ALICE);
-    const parent = await createComment(client, post.id, BOB, '同款老板');
-    const reply = await createComment(client, post.id, CAROL, '抱抱', Number(parent.id));
+    const post = await createPost(service.client, ALICE);
+    const parent = await createComment(service.client, post.id, BOB, '同款老板');
+    const reply = await createComment(service.client, post.id, CAROL, '抱抱', Number(parent.id));
     const deleted = await remove(parent.id, BOB);
     expect(deleted.data.comment).toMatchObject({ id: parent.id, status: 'deleted', content: '' });
     const list = await commentList(post.id, 'latest');
@@ -193,26 +180,28 @@ describe('deleting comments', () => {
       [reply.id, 'approved'],
       [parent.id, 'deleted'],
     ]);
-    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, CAROL)).data.commentCount).toBe(1);
+    expect((await service.client.get(`/v1/misery/posts/${String(post.id)}`, CAROL)).data.commentCount).toBe(
+      1,
+    );
   });
 
   it('drops a deleted comment without replies from the list', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '说错了');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '说错了');
     await remove(comment.id, BOB);
     expect(await commentList(post.id, 'hot')).toEqual([]);
   });
 
   it('is idempotent for the author', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '说错了');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '说错了');
     await remove(comment.id, BOB);
     expect((await remove(comment.id, BOB)).data.comment).toMatchObject({ status: 'deleted' });
   });
 
   it('refuses anyone else, including the post author, and changes nothing', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '同款');
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '同款');
     expect(await remove(comment.id, ALICE)).toMatchObject({ status: 200, code: ErrorCode.notOwner });
     expect(await remove(comment.id, CAROL)).toMatchObject({ code: ErrorCode.notOwner });
     expect((await commentList(post.id, 'hot'))[0]).toMatchObject({ status: 'approved', content: '同款' });

@@ -1,26 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createComment, createPost, type Json } from '../../test/fixtures';
-import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
 
-let database: TestDatabase;
-let app: FastifyInstance;
-let client: TestClient;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await createTestApp(database.db);
-  client = new TestClient(app);
-});
-afterAll(async () => {
-  await app.close();
-  await database.dispose();
-});
-beforeEach(() => database.reset());
+const service = withTestService();
 
 async function mine(kind: string, user: string, key: string, offset = 0): Promise<Json[]> {
-  const reply = await client.get(`/v1/misery/mine/${kind}`, user, {
+  const reply = await service.client.get(`/v1/misery/mine/${kind}`, user, {
     authorAnonymousId: user,
     limit: 20,
     offset,
@@ -30,21 +16,22 @@ async function mine(kind: string, user: string, key: string, offset = 0): Promis
 }
 
 const react = (postId: unknown, type: string, actor: string) =>
-  client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
+  service.client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
 const like = (commentId: unknown, actor: string) =>
-  client.post(`/v1/misery/comments/${String(commentId)}/like`, actor, { authorAnonymousId: actor });
+  service.client.post(`/v1/misery/comments/${String(commentId)}/like`, actor, { authorAnonymousId: actor });
 
 async function unread(user: string): Promise<unknown> {
-  return (await client.get('/v1/misery/mine/notifications/unread-count', user, { authorAnonymousId: user }))
-    .data.count;
+  return (
+    await service.client.get('/v1/misery/mine/notifications/unread-count', user, { authorAnonymousId: user })
+  ).data.count;
 }
 
 describe('my posts and comments', () => {
   it('lists every post of the user, whatever its status, newest first', async () => {
-    const first = await createPost(client, ALICE);
-    const second = await createPost(client, ALICE, { visibility: 'private' });
-    const third = await createPost(client, ALICE, { content: '傻逼' });
-    await createPost(client, BOB);
+    const first = await createPost(service.client, ALICE);
+    const second = await createPost(service.client, ALICE, { visibility: 'private' });
+    const third = await createPost(service.client, ALICE, { content: '傻逼' });
+    await createPost(service.client, BOB);
     const posts = await mine('posts', ALICE, 'posts');
     expect(posts.map((post) => [post.id, post.status])).toEqual([
       [third.id, 'rejected_private'],
@@ -62,19 +49,19 @@ describe('my posts and comments', () => {
     [5, 40, 0],
   ])('with %i posts at offset %i answers %i', async (total, offset, count) => {
     for (let index = 0; index < total; index += 1)
-      await createPost(client, ALICE, { content: `第 ${index} 条` });
+      await createPost(service.client, ALICE, { content: `第 ${index} 条` });
     expect(await mine('posts', ALICE, 'posts', offset)).toHaveLength(count);
   });
 
   it('lists the user comments of every status, newest first', async () => {
-    const post = await createPost(client, BOB);
-    const kept = await createComment(client, post.id, ALICE, '同款');
-    const rejected = await createComment(client, post.id, ALICE, '草泥马');
-    const removed = await createComment(client, post.id, ALICE, '说错了');
-    await client.post(`/v1/misery/comments/${String(removed.id)}/delete`, ALICE, {
+    const post = await createPost(service.client, BOB);
+    const kept = await createComment(service.client, post.id, ALICE, '同款');
+    const rejected = await createComment(service.client, post.id, ALICE, '草泥马');
+    const removed = await createComment(service.client, post.id, ALICE, '说错了');
+    await service.client.post(`/v1/misery/comments/${String(removed.id)}/delete`, ALICE, {
       authorAnonymousId: ALICE,
     });
-    await createComment(client, post.id, CAROL, '别人的');
+    await createComment(service.client, post.id, CAROL, '别人的');
     const list = await mine('comments', ALICE, 'comments');
     expect(list.map((comment) => [comment.id, comment.status])).toEqual([
       [removed.id, 'deleted'],
@@ -84,16 +71,16 @@ describe('my posts and comments', () => {
   });
 
   it('refuses a request without the id, or with another id', async () => {
-    expect((await client.get('/v1/misery/mine/posts', ALICE)).code).toBe(ErrorCode.badRequest);
-    const reply = await client.get('/v1/misery/mine/comments', ALICE, { authorAnonymousId: BOB });
+    expect((await service.client.get('/v1/misery/mine/posts', ALICE)).code).toBe(ErrorCode.badRequest);
+    const reply = await service.client.get('/v1/misery/mine/comments', ALICE, { authorAnonymousId: BOB });
     expect(reply.code).toBe(ErrorCode.identityMismatch);
   });
 });
 
 describe('my interactions', () => {
   it('lists reactions and likes newest first with the text they were given to', async () => {
-    const post = await createPost(client, BOB, { content: '周末被叫去加班' });
-    const comment = await createComment(client, post.id, CAROL, '抱抱你');
+    const post = await createPost(service.client, BOB, { content: '周末被叫去加班' });
+    const comment = await createComment(service.client, post.id, CAROL, '抱抱你');
     await react(post.id, 'same', ALICE);
     await react(post.id, 'same', ALICE);
     await react(post.id, 'hug', ALICE);
@@ -109,9 +96,9 @@ describe('my interactions', () => {
   });
 
   it('no longer shows the text of a post its author has hidden', async () => {
-    const post = await createPost(client, BOB, { content: '周末被叫去加班' });
+    const post = await createPost(service.client, BOB, { content: '周末被叫去加班' });
     await react(post.id, 'hug', ALICE);
-    await client.post(`/v1/misery/posts/${String(post.id)}/update`, BOB, {
+    await service.client.post(`/v1/misery/posts/${String(post.id)}/update`, BOB, {
       authorAnonymousId: BOB,
       content: '周末被叫去加班',
       visibility: 'private',
@@ -122,9 +109,9 @@ describe('my interactions', () => {
 
 describe('notifications', () => {
   it('tells of comments, replies, reactions and likes, newest first', async () => {
-    const post = await createPost(client, ALICE, { content: '又被甲方改稿' });
-    const comment = await createComment(client, post.id, BOB, '同款甲方');
-    await createComment(client, post.id, CAROL, '抱抱两位', Number(comment.id));
+    const post = await createPost(service.client, ALICE, { content: '又被甲方改稿' });
+    const comment = await createComment(service.client, post.id, BOB, '同款甲方');
+    await createComment(service.client, post.id, CAROL, '抱抱两位', Number(comment.id));
     await react(post.id, 'hug', BOB);
     await like(comment.id, ALICE);
 
@@ -145,9 +132,9 @@ describe('notifications', () => {
   });
 
   it('never tells users of their own actions, nor twice of one reaction', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, ALICE, '自己评论自己');
-    await createComment(client, post.id, ALICE, '自己回复自己', Number(comment.id));
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, ALICE, '自己评论自己');
+    await createComment(service.client, post.id, ALICE, '自己回复自己', Number(comment.id));
     await react(post.id, 'same', ALICE);
     await like(comment.id, ALICE);
     expect(await unread(ALICE)).toBe(0);
@@ -157,35 +144,37 @@ describe('notifications', () => {
   });
 
   it('tells the post author once when a reply answers their own comment', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, ALICE, '补充一句');
-    await createComment(client, post.id, BOB, '懂你', Number(comment.id));
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, ALICE, '补充一句');
+    await createComment(service.client, post.id, BOB, '懂你', Number(comment.id));
     expect((await mine('notifications', ALICE, 'notifications')).map((item) => item.type)).toEqual([
       'comment_reply',
     ]);
   });
 
   it('stays quiet about comments that are not published', async () => {
-    const post = await createPost(client, ALICE);
-    await createComment(client, post.id, BOB, '草泥马');
-    await createComment(client, post.id, BOB, '加我 13812345678');
+    const post = await createPost(service.client, ALICE);
+    await createComment(service.client, post.id, BOB, '草泥马');
+    await createComment(service.client, post.id, BOB, '加我 13812345678');
     expect(await unread(ALICE)).toBe(0);
   });
 
   it('hides the text of a comment deleted since', async () => {
-    const post = await createPost(client, ALICE);
-    const comment = await createComment(client, post.id, BOB, '说错了');
-    await client.post(`/v1/misery/comments/${String(comment.id)}/delete`, BOB, { authorAnonymousId: BOB });
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '说错了');
+    await service.client.post(`/v1/misery/comments/${String(comment.id)}/delete`, BOB, {
+      authorAnonymousId: BOB,
+    });
     expect((await mine('notifications', ALICE, 'notifications'))[0]).toMatchObject({ content: '' });
   });
 
   it('counts unread notifications and marks them all read', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     await react(post.id, 'same', BOB);
     await react(post.id, 'hug', CAROL);
     await react(post.id, 'same', ALICE);
     expect(await unread(ALICE)).toBe(2);
-    const marked = await client.post('/v1/misery/mine/notifications/mark-read', ALICE, {
+    const marked = await service.client.post('/v1/misery/mine/notifications/mark-read', ALICE, {
       authorAnonymousId: ALICE,
     });
     expect(marked.code).toBe(0);
@@ -198,9 +187,9 @@ describe('notifications', () => {
   });
 
   it('refuses to mark the notifications of someone else', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     await react(post.id, 'same', BOB);
-    const reply = await client.post('/v1/misery/mine/notifications/mark-read', BOB, {
+    const reply = await service.client.post('/v1/misery/mine/notifications/mark-read', BOB, {
       authorAnonymousId: ALICE,
     });
     expect(reply.code).toBe(ErrorCode.identityMismatch);

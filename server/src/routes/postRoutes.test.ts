@@ -1,32 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createPost, postBody, type Json } from '../../test/fixtures';
-import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { TestClient, createTestApp, withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
 import { STAND_IN_PREFIX } from '../security/idMask';
 
-let database: TestDatabase;
-let app: FastifyInstance;
-let client: TestClient;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await createTestApp(database.db);
-  client = new TestClient(app);
-});
-afterAll(async () => {
-  await app.close();
-  await database.dispose();
-});
-beforeEach(() => database.reset());
+const service = withTestService();
 
 async function postCount(): Promise<number> {
-  const rows = await database.db.query('SELECT count(*)::int AS count FROM posts');
+  const rows = await service.database.db.query('SELECT count(*)::int AS count FROM posts');
   return Number(rows[0]?.count);
 }
 
 function square(query: Record<string, string | number> = {}) {
-  return client.get('/v1/misery/square', CAROL, { dimension: 'all', limit: 20, offset: 0, ...query });
+  return service.client.get('/v1/misery/square', CAROL, { dimension: 'all', limit: 20, offset: 0, ...query });
 }
 
 function idsOf(list: unknown): unknown[] {
@@ -35,7 +21,7 @@ function idsOf(list: unknown): unknown[] {
 
 describe('creating a post', () => {
   it('answers the stored post in the wire model', async () => {
-    const post = await createPost(client, ALICE, {
+    const post = await createPost(service.client, ALICE, {
       dimensionKeys: ['fandom', 'life'],
       dimensionNames: ['追星', '生活'],
       content: '  追的爱豆塌房了。  ',
@@ -61,7 +47,7 @@ describe('creating a post', () => {
   });
 
   it('takes display names from its own catalogue and drops repeated keys', async () => {
-    const post = await createPost(client, ALICE, {
+    const post = await createPost(service.client, ALICE, {
       dimensionKeys: ['work', 'love', 'work'],
       dimensionNames: ['x', 'y', 'z'],
     });
@@ -69,7 +55,7 @@ describe('creating a post', () => {
   });
 
   it('stores no score when the post carries none', async () => {
-    const post = await createPost(client, ALICE, { woeboScore: 55, hasWoeboScore: false });
+    const post = await createPost(service.client, ALICE, { woeboScore: 55, hasWoeboScore: false });
     expect(post).toMatchObject({ woeboScore: 0, hasWoeboScore: false });
   });
 
@@ -79,7 +65,7 @@ describe('creating a post', () => {
     ['blocked word', '这个傻逼需求', 'public', 'rejected_private'],
     ['contact details', '同病相怜的加我 13812345678', 'public', 'reviewing'],
   ])('moderates a %s post', async (_name, content, visibility, status) => {
-    const post = await createPost(client, ALICE, { content, visibility });
+    const post = await createPost(service.client, ALICE, { content, visibility });
     expect(post).toMatchObject({ status, visibility });
     expect(post.publishedAt === null).toBe(status !== 'public');
   });
@@ -106,14 +92,14 @@ describe('creating a post', () => {
     ['unknown visibility', { visibility: 'friends' }, 'visibility'],
     ['author missing', { authorAnonymousId: undefined }, 'authorAnonymousId'],
   ])('refuses a body with %s', async (_name, change, mention) => {
-    const reply = await client.post('/v1/misery/posts', ALICE, postBody(ALICE, change));
+    const reply = await service.client.post('/v1/misery/posts', ALICE, postBody(ALICE, change));
     expect(reply).toMatchObject({ status: 200, code: ErrorCode.badRequest });
     expect(reply.message).toContain(mention);
     expect(await postCount()).toBe(0);
   });
 
   it('accepts exactly 500 characters, counting an emoji as one', async () => {
-    const post = await createPost(client, ALICE, { content: `${'惨'.repeat(499)}😭` });
+    const post = await createPost(service.client, ALICE, { content: `${'惨'.repeat(499)}😭` });
     expect(Array.from(String(post.content))).toHaveLength(500);
   });
 });
@@ -122,7 +108,7 @@ describe('the square', () => {
   async function createMany(count: number, overrides: Json = {}) {
     const ids: unknown[] = [];
     for (let index = 0; index < count; index += 1) {
-      ids.push((await createPost(client, ALICE, { content: `第 ${index} 条`, ...overrides })).id);
+      ids.push((await createPost(service.client, ALICE, { content: `第 ${index} 条`, ...overrides })).id);
     }
     return ids;
   }
@@ -183,43 +169,45 @@ describe('the square', () => {
 
 describe('reading one post', () => {
   it('shows a hidden post to its author only', async () => {
-    const post = await createPost(client, ALICE, { visibility: 'private' });
-    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).data.id).toBe(post.id);
-    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, BOB)).code).toBe(ErrorCode.notFound);
+    const post = await createPost(service.client, ALICE, { visibility: 'private' });
+    expect((await service.client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).data.id).toBe(post.id);
+    expect((await service.client.get(`/v1/misery/posts/${String(post.id)}`, BOB)).code).toBe(
+      ErrorCode.notFound,
+    );
   });
 
   it.each(['999', 'abc', '0'])('reports post %s as missing', async (id) => {
-    expect((await client.get(`/v1/misery/posts/${id}`, ALICE)).code).toBe(ErrorCode.notFound);
+    expect((await service.client.get(`/v1/misery/posts/${id}`, ALICE)).code).toBe(ErrorCode.notFound);
   });
 });
 
 describe('anonymous ids', () => {
   it('shows the real id to its owner and a stable stand-in to everyone else', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     const path = `/v1/misery/posts/${String(post.id)}`;
-    const seenByBob = (await client.get(path, BOB)).data.authorAnonymousId;
-    const seenByCarol = (await client.get(path, CAROL)).data.authorAnonymousId;
-    expect((await client.get(path, ALICE)).data.authorAnonymousId).toBe(ALICE);
+    const seenByBob = (await service.client.get(path, BOB)).data.authorAnonymousId;
+    const seenByCarol = (await service.client.get(path, CAROL)).data.authorAnonymousId;
+    expect((await service.client.get(path, ALICE)).data.authorAnonymousId).toBe(ALICE);
     expect(seenByBob).not.toContain(ALICE);
     expect(String(seenByBob).startsWith(STAND_IN_PREFIX)).toBe(true);
     expect(seenByCarol).toBe(seenByBob);
-    const other = await createPost(client, BOB);
-    expect((await client.get(`/v1/misery/posts/${String(other.id)}`, CAROL)).data.authorAnonymousId).not.toBe(
-      seenByBob,
-    );
+    const other = await createPost(service.client, BOB);
+    expect(
+      (await service.client.get(`/v1/misery/posts/${String(other.id)}`, CAROL)).data.authorAnonymousId,
+    ).not.toBe(seenByBob);
   });
 
   it('never sends the real id in the square', async () => {
-    await createPost(client, ALICE);
+    await createPost(service.client, ALICE);
     expect(JSON.stringify((await square()).data)).not.toContain(ALICE);
   });
 
   it('keys the stand-in with the server secret', async () => {
-    const post = await createPost(client, ALICE);
-    const otherApp = await createTestApp(database.db, { idMaskKey: 'another-secret' });
+    const post = await createPost(service.client, ALICE);
+    const otherApp = await createTestApp(service.database.db, { idMaskKey: 'another-secret' });
     const path = `/v1/misery/posts/${String(post.id)}`;
     expect((await new TestClient(otherApp).get(path, BOB)).data.authorAnonymousId).not.toBe(
-      (await client.get(path, BOB)).data.authorAnonymousId,
+      (await service.client.get(path, BOB)).data.authorAnonymousId,
     );
     await otherApp.close();
   });
@@ -227,10 +215,10 @@ describe('anonymous ids', () => {
 
 describe('editing a post', () => {
   const update = (postId: unknown, actor: string, body: Json) =>
-    client.post(`/v1/misery/posts/${String(postId)}/update`, actor, body);
+    service.client.post(`/v1/misery/posts/${String(postId)}/update`, actor, body);
 
   it('lets the author edit and re-moderates the new text', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     const edited = await update(post.id, ALICE, {
       authorAnonymousId: ALICE,
       content: '加我 13812345678',
@@ -254,21 +242,21 @@ describe('editing a post', () => {
   });
 
   it('refuses anyone but the author and changes nothing', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     const reply = await update(post.id, BOB, {
       authorAnonymousId: BOB,
       content: '我改了',
       visibility: 'private',
     });
     expect(reply).toMatchObject({ status: 200, code: ErrorCode.notOwner });
-    expect((await client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).data).toMatchObject({
+    expect((await service.client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).data).toMatchObject({
       content: post.content,
       visibility: 'public',
     });
   });
 
   it('cannot see, and so cannot edit, a private post of someone else', async () => {
-    const post = await createPost(client, ALICE, { visibility: 'private' });
+    const post = await createPost(service.client, ALICE, { visibility: 'private' });
     const reply = await update(post.id, BOB, {
       authorAnonymousId: BOB,
       content: '我改了',
@@ -281,7 +269,7 @@ describe('editing a post', () => {
     ['blank content', { content: '   ', visibility: 'public' }],
     ['unknown visibility', { content: '好', visibility: 'hidden' }],
   ])('refuses %s', async (_name, change) => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     expect((await update(post.id, ALICE, { authorAnonymousId: ALICE, ...change })).code).toBe(
       ErrorCode.badRequest,
     );
@@ -290,10 +278,10 @@ describe('editing a post', () => {
 
 describe('reactions', () => {
   const react = (postId: unknown, type: string, actor: string) =>
-    client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
+    service.client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
 
   it('counts each device once per type and answers the post under "post"', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     expect((await react(post.id, 'same', BOB)).data.post).toMatchObject({
       id: post.id,
       sameCount: 1,
@@ -305,20 +293,20 @@ describe('reactions', () => {
   });
 
   it('answers the post with the stand-in of its author', async () => {
-    const post = await createPost(client, ALICE);
+    const post = await createPost(service.client, ALICE);
     const reacted = (await react(post.id, 'hug', BOB)).data.post as Json;
     expect(reacted.authorAnonymousId).not.toBe(ALICE);
   });
 
   it('refuses a reaction to a post the user cannot see', async () => {
-    const post = await createPost(client, ALICE, { visibility: 'private' });
+    const post = await createPost(service.client, ALICE, { visibility: 'private' });
     expect((await react(post.id, 'same', BOB)).code).toBe(ErrorCode.notFound);
     expect((await react('12345', 'hug', BOB)).code).toBe(ErrorCode.notFound);
   });
 
   it('needs the acting id in the body', async () => {
-    const post = await createPost(client, ALICE);
-    expect((await client.post(`/v1/misery/posts/${String(post.id)}/same`, BOB, {})).code).toBe(
+    const post = await createPost(service.client, ALICE);
+    expect((await service.client.post(`/v1/misery/posts/${String(post.id)}/same`, BOB, {})).code).toBe(
       ErrorCode.badRequest,
     );
   });

@@ -1,33 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, postBody } from '../../test/fixtures';
 import { signRequest } from '../../test/signer';
-import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { createTestApp, TestClient, withTestService } from '../../test/testService';
 import { purgeExpiredRecords } from '../housekeeping';
 import { ErrorCode } from '../http/apiError';
 
-let database: TestDatabase;
-let app: FastifyInstance;
-let client: TestClient;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await createTestApp(database.db);
-  client = new TestClient(app);
-});
-afterAll(async () => {
-  await app.close();
-  await database.dispose();
-});
-beforeEach(() => database.reset());
+const service = withTestService();
 
 async function postCount(): Promise<number> {
-  const rows = await database.db.query('SELECT count(*)::int AS count FROM posts');
+  const rows = await service.database.db.query('SELECT count(*)::int AS count FROM posts');
   return Number(rows[0]?.count);
 }
 
 async function envelope(options: Parameters<typeof signRequest>[0]) {
-  const response = await app.inject(signRequest(options));
+  const response = await service.app.inject(signRequest(options));
   return { status: response.statusCode, ...response.json<{ code: number; message?: string }>() };
 }
 
@@ -40,7 +26,7 @@ const createPost = {
 
 describe('signed requests', () => {
   it('accepts a correctly signed read and write', async () => {
-    expect((await client.get('/v1/misery/square', ALICE)).code).toBe(0);
+    expect((await service.client.get('/v1/misery/square', ALICE)).code).toBe(0);
     expect((await envelope(createPost)).code).toBe(0);
     expect(await postCount()).toBe(1);
   });
@@ -57,7 +43,7 @@ describe('signed requests', () => {
 
   it('refuses a body changed after signing', async () => {
     const signed = signRequest(createPost);
-    const response = await app.inject({
+    const response = await service.app.inject({
       ...signed,
       payload: JSON.stringify(postBody(ALICE, { content: '改过' })),
     });
@@ -72,7 +58,7 @@ describe('signed requests', () => {
       deviceId: ALICE,
       query: { limit: 20 },
     });
-    const response = await app.inject({ ...signed, url: '/v1/misery/square?limit=5&offset=0' });
+    const response = await service.app.inject({ ...signed, url: '/v1/misery/square?limit=5&offset=0' });
     expect(response.json()).toMatchObject({ code: 0 });
   });
 
@@ -87,7 +73,7 @@ describe('signed requests', () => {
       deviceId: ALICE,
       timestamp,
     });
-    const response = await app.inject({ ...decodedSigned, url: '/v1/misery/posts/%31' });
+    const response = await service.app.inject({ ...decodedSigned, url: '/v1/misery/posts/%31' });
     expect(response.json()).toMatchObject({ code: ErrorCode.badSignature });
   });
 
@@ -122,15 +108,15 @@ describe('signed requests', () => {
 
   it('accepts a nonce once and refuses its replay', async () => {
     const request = signRequest(createPost);
-    expect((await app.inject(request)).json()).toMatchObject({ code: 0 });
-    expect((await app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    expect((await service.app.inject(request)).json()).toMatchObject({ code: 0 });
+    expect((await service.app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
     expect(await postCount()).toBe(1);
   });
 
   it('shares nonces between instances through the database', async () => {
-    const second = await createTestApp(database.db);
+    const second = await createTestApp(service.database.db);
     const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE });
-    expect((await app.inject(request)).json()).toMatchObject({ code: 0 });
+    expect((await service.app.inject(request)).json()).toMatchObject({ code: 0 });
     expect((await second.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
     await second.close();
   });
@@ -138,11 +124,11 @@ describe('signed requests', () => {
   it('forgets a nonce only once its timestamp has left the window', async () => {
     const timestamp = Date.now();
     const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE, timestamp });
-    await app.inject(request);
-    await purgeExpiredRecords(database.db, timestamp + 4 * 60 * 1000);
-    expect((await app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
-    await purgeExpiredRecords(database.db, timestamp + 6 * 60 * 1000);
-    const rows = await database.db.query('SELECT count(*)::int AS count FROM request_nonces');
+    await service.app.inject(request);
+    await purgeExpiredRecords(service.database.db, timestamp + 4 * 60 * 1000);
+    expect((await service.app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    await purgeExpiredRecords(service.database.db, timestamp + 6 * 60 * 1000);
+    const rows = await service.database.db.query('SELECT count(*)::int AS count FROM request_nonces');
     expect(Number(rows[0]?.count)).toBe(0);
   });
 
@@ -178,7 +164,7 @@ describe('signed requests', () => {
   });
 
   it('limits writes per device when a limit is set', async () => {
-    const limited = await createTestApp(database.db, { writeLimitPerMinute: 2 });
+    const limited = await createTestApp(service.database.db, { writeLimitPerMinute: 2 });
     const limitedClient = new TestClient(limited);
     const send = (deviceId: string) => limitedClient.post('/v1/misery/posts', deviceId, postBody(deviceId));
     expect((await send(ALICE)).code).toBe(0);
@@ -193,7 +179,7 @@ describe('signed requests', () => {
 
 describe('cross-origin access', () => {
   it('answers the preflight of the web app with the signing headers', async () => {
-    const response = await app.inject({
+    const response = await service.app.inject({
       method: 'OPTIONS',
       url: '/v1/misery/posts',
       headers: {
@@ -220,7 +206,7 @@ describe('cross-origin access', () => {
   });
 
   it('does not allow an unknown origin', async () => {
-    const response = await app.inject({
+    const response = await service.app.inject({
       method: 'OPTIONS',
       url: '/v1/misery/posts',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
