@@ -1,76 +1,49 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  open,
-  pathOf,
-  phoneContext,
-  presetPreferences,
-  screenshot,
-  storedPreference,
-} from './support/browser';
-import { TestService } from './support/testService';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { open, pathOf, presetPreferences, screenshot, storedPreference } from './support/browser';
+import { withPhoneSession } from './support/phoneSession';
 import { pngSize } from './support/png';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-const service = new TestService();
+const session = withPhoneSession();
 let shareAnswer: () => { json: unknown } = () => ({ json: { code: 0, data: {} } });
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const titlePicture = await readFile('src/assets/figma/onboarding_icon.png');
-  service.onPrefix('GET', '/static/title-images/', () => ({
+  session.service.onPrefix('GET', '/static/title-images/', () => ({
     body: { contentType: 'image/png', bytes: titlePicture },
   }));
-  service.on('POST', '/v1/shares', () => shareAnswer());
-  await service.listen(inject('apiPort'));
+  session.service.on('POST', '/v1/shares', () => shareAnswer());
 });
 
-afterAll(async () => {
-  await service.close();
-  await browser.close();
-});
-
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  service.requests.length = 0;
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-const shareRequests = () => service.requestsTo('POST', '/v1/shares');
-const report = () => page.getByRole('group', { name: '惨值报告' });
+const shareRequests = () => session.service.requestsTo('POST', '/v1/shares');
+const report = () => session.page.getByRole('group', { name: '惨值报告' });
 
 describe('a first quiz', () => {
   it('goes from consent through onboarding and the work quiz to the report, the saved picture and the hub', async () => {
     shareAnswer = () => ({ json: { code: 0, data: { shareId: 's1', qrUrl: 'https://woebo.example/s/s1' } } });
-    await open(page, '/');
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.waitForURL(/\/onboarding$/);
-    await page.getByRole('button', { name: '先逛逛' }).waitFor();
-    await screenshot(page, 'journey-onboarding');
+    await open(session.page, '/');
+    await session.page.getByRole('button', { name: '同意并继续' }).click();
+    await session.page.waitForURL(/\/onboarding$/);
+    await session.page.getByRole('button', { name: '先逛逛' }).waitFor();
+    await screenshot(session.page, 'journey-onboarding');
 
-    await page.getByRole('button', { name: /工作/ }).click();
-    await page.waitForURL(/\/quiz\?dimension=work&source=onboarding$/);
+    await session.page.getByRole('button', { name: /工作/ }).click();
+    await session.page.waitForURL(/\/quiz\?dimension=work&source=onboarding$/);
     for (let position = 1; position <= 7; position += 1) {
-      await page.getByText(`${position} / 7`).waitFor();
-      await page.getByRole('radio').nth(1).click();
-      if (position === 1) await screenshot(page, 'journey-quiz-question');
-      if (position < 7) await page.getByRole('button', { name: '下一题' }).click();
+      await session.page.getByText(`${position} / 7`).waitFor();
+      await session.page.getByRole('radio').nth(1).click();
+      if (position === 1) await screenshot(session.page, 'journey-quiz-question');
+      if (position < 7) await session.page.getByRole('button', { name: '下一题' }).click();
     }
-    await page.getByRole('button', { name: '提交' }).click();
-    await page.getByRole('dialog', { name: '正在愁赛中' }).waitFor();
-    await page.waitForTimeout(250);
-    await screenshot(page, 'journey-waiting-dialog');
+    await session.page.getByRole('button', { name: '提交' }).click();
+    await session.page.getByRole('dialog', { name: '正在愁赛中' }).waitFor();
+    await session.page.waitForTimeout(250);
+    await screenshot(session.page, 'journey-waiting-dialog');
 
-    await page.waitForURL(/\/result\?dimension=work&score=33&percentile=39&source=onboarding$/);
-    expect(await storedPreference(page, 'profile_scores')).toBe('{"work":{"score":33,"percentile":39}}');
+    await session.page.waitForURL(/\/result\?dimension=work&score=33&percentile=39&source=onboarding$/);
+    expect(await storedPreference(session.page, 'profile_scores')).toBe(
+      '{"work":{"score":33,"percentile":39}}',
+    );
     await report().getByText('【DDL魔术师】').waitFor();
     expect(await report().innerText()).toMatch(/33\s*分/);
     expect(await report().innerText()).toContain('39%');
@@ -82,13 +55,13 @@ describe('a first quiz', () => {
     expect(share?.bodyText).toBe('{"scene":"compare_result","dimensionKey":"work"}');
     expect(share?.signatureValid).toBe(true);
     expect(share?.headers['device-id']).toMatch(/^anon_\d{13}_\d{1,4}$/);
-    await page.evaluate(() => document.fonts.ready);
-    await screenshot(page, 'journey-result-report');
+    await session.page.evaluate(() => document.fonts.ready);
+    await screenshot(session.page, 'journey-result-report');
 
     const region = await report().boundingBox();
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: '保存图片' }).click(),
+      session.page.waitForEvent('download'),
+      session.page.getByRole('button', { name: '保存图片' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^woebo_share_\d{13}\.png$/);
     const saved = await readFile(await download.path());
@@ -96,30 +69,30 @@ describe('a first quiz', () => {
       width: Math.round((region?.width ?? 0) * 3),
       height: Math.round((region?.height ?? 0) * 3),
     });
-    await page.getByText('已保存到相册').waitFor();
+    await session.page.getByText('已保存到相册').waitFor();
 
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.waitForURL(/\/main\?tab=0$/);
-    await page.getByRole('button', { name: '愁赛' }).click();
-    await page.waitForURL(/\/main\?tab=2$/);
-    const workCard = page.getByRole('button', { name: /工作.*33分/ });
+    await session.page.getByRole('button', { name: '返回' }).click();
+    await session.page.waitForURL(/\/main\?tab=0$/);
+    await session.page.getByRole('button', { name: '愁赛' }).click();
+    await session.page.waitForURL(/\/main\?tab=2$/);
+    const workCard = session.page.getByRole('button', { name: /工作.*33分/ });
     await workCard.waitFor();
-    expect(await page.getByRole('button', { name: '重新愁赛' }).count()).toBe(1);
-    await screenshot(page, 'journey-hub');
-    expect(pathOf(page)).toBe('/main?tab=2');
+    expect(await session.page.getByRole('button', { name: '重新愁赛' }).count()).toBe(1);
+    await screenshot(session.page, 'journey-hub');
+    expect(pathOf(session.page)).toBe('/main?tab=2');
   });
 
   it('toasts a failed share once and keeps saving possible', async () => {
     shareAnswer = () => ({ json: { code: 500, message: '服务开小差了' } });
-    await presetPreferences(context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
-    await open(page, '/result?dimension=work&score=33&percentile=39&source=woebo');
-    await page.getByText('分享二维码生成失败').waitFor();
-    await screenshot(page, 'journey-share-failure-toast');
+    await presetPreferences(session.context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
+    await open(session.page, '/result?dimension=work&score=33&percentile=39&source=woebo');
+    await session.page.getByText('分享二维码生成失败').waitFor();
+    await screenshot(session.page, 'journey-share-failure-toast');
     expect(shareRequests()).toHaveLength(1);
-    await expect.poll(() => page.getByRole('button', { name: '保存图片' }).isEnabled()).toBe(true);
+    await expect.poll(() => session.page.getByRole('button', { name: '保存图片' }).isEnabled()).toBe(true);
     expect(await report().getByRole('img', { name: '二维码占位' }).count()).toBe(1);
-    await page.waitForTimeout(2500);
-    expect(await page.getByText('分享二维码生成失败').count()).toBe(0);
+    await session.page.waitForTimeout(2500);
+    expect(await session.page.getByText('分享二维码生成失败').count()).toBe(0);
     expect(shareRequests()).toHaveLength(1);
   });
 });
