@@ -1,0 +1,79 @@
+import { useEffect, useState, type SyntheticEvent } from 'react';
+import { useAppServices } from '../../../app/appServices';
+import { buildLocation, pathWithSegment } from '../../../app/location';
+import { useNavigation } from '../../../app/navigation';
+import { systemBarsFor } from '../../../app/screenRegistry';
+import type { MiseryPost } from '../../../network/miseryPost';
+import type { SystemBarStyle } from '../../../platform/systemBars';
+import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
+import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
+import { ComposerCard } from './ComposerCard';
+import { DimensionSheet } from './DimensionSheet';
+import { dimensionLabel } from './dimensionSelection';
+import { MyPostRecords } from './MyPostRecords';
+import { useMiseryComposer, type ComposerArgs } from './useMiseryComposer';
+import styles from './MiseryTabPage.module.css';
+
+const sheetSystemBars: SystemBarStyle = {
+  ...systemBarsFor('main'),
+  navigationBarColor: 'rgba(0, 0, 0, 0.54)',
+  navigationBarDarkIcons: false,
+};
+
+const postLocation = (post: MiseryPost) =>
+  buildLocation(pathWithSegment('/misery/posts/', post.id), { source: 'mine' });
+
+/** Tab 1 of the main page: write a post for review, and the list of the user's own posts. */
+export default function MiseryTabPage(args: ComposerArgs) {
+  const { systemBars } = useAppServices();
+  const navigation = useNavigation();
+  const composer = useMiseryComposer(args);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { fieldRef, dismissKeyboard } = composer;
+
+  useEffect(() => {
+    if (!sheetOpen) return;
+    systemBars.apply(sheetSystemBars);
+    return () => systemBars.apply(systemBarsFor('main'));
+  }, [sheetOpen, systemBars]);
+
+  // A tap or a drag anywhere but in the field puts the keyboard away.
+  const dismissOutsideField = (event: SyntheticEvent) => {
+    if (event.target instanceof Node && fieldRef.current?.contains(event.target)) return;
+    dismissKeyboard();
+  };
+
+  const submit = composer.submitting ? undefined : () => void composer.submit();
+  const submitLabel = composer.submitting ? '提交中' : composer.isPrivate ? '保存' : '提交审核';
+
+  return (
+    <div className={styles.page} onPointerDown={dismissOutsideField} onTouchMove={dismissOutsideField}>
+      <MiseryPageHeader
+        caption="SAY IT OUT"
+        title="卖惨"
+        subtitle="公开也好，留给自己也好，先把这口气顺出去。"
+        trailing={<MiseryPrimaryButton label="发布" onClick={submit} minWidth={72} />}
+      />
+      <ComposerCard
+        fieldRef={fieldRef}
+        content={composer.content}
+        onContentChange={composer.changeContent}
+        isPrivate={composer.isPrivate}
+        onTogglePrivate={composer.togglePrivate}
+        dimensionText={dimensionLabel(composer.selectedDimensionKeys)}
+        onOpenDimensions={() => setSheetOpen(true)}
+        submitLabel={submitLabel}
+        onSubmit={submit}
+      />
+      <h2 className={styles.sectionTitle}>我的卖惨记录</h2>
+      <MyPostRecords onOpen={(post) => void navigation.push(postLocation(post))} />
+      {sheetOpen && (
+        <DimensionSheet
+          selected={composer.selectedDimensionKeys}
+          onTap={composer.tapDimension}
+          onClose={() => setSheetOpen(false)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { MiseryPost } from '../../../network/miseryPost';
+import { useMyMiseryPosts } from '../../../community/useCommunity';
+import { MiseryStyle } from '../../../ui/MiseryStyle';
+import { Spinner } from '../../../ui/Spinner';
+import { RecordCard } from './RecordCard';
+import styles from './MyPostRecords.module.css';
+
+/** The user's own posts; the list reloads whenever an action drops it. */
+export function MyPostRecords({ onOpen }: { onOpen: (post: MiseryPost) => void }) {
+  const posts = useMyMiseryPosts();
+  if (posts.isPending) {
+    return (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (posts.isError) return <p className={styles.error}>加载失败: {posts.error.message}</p>;
+  if (posts.data.length === 0) {
+    return (
+      <p className={styles.empty} style={MiseryStyle.card()}>
+        还没有正式卖惨记录。提交审核成功后会出现在这里。
+      </p>
+    );
+  }
+  return (
+    <ul className={styles.list} aria-label="我的卖惨记录">
+      {posts.data.map((post) => (
+        <li key={post.id}>
+          <RecordCard post={post} onTap={() => onOpen(post)} />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,50 @@
+/** Texts the composer shows for a post's review status; unknown statuses fall back as noted. */
+
+const submitToasts: Readonly<Record<string, string>> = {
+  public: '提交成功，已进入广场',
+  private: '已保存为仅自己可见',
+  rejected_private: '审核失败，已转为仅自己可见',
+  reviewing: '已提交审核',
+};
+
+const badgeTexts: Readonly<Record<string, string>> = {
+  public: '已公开',
+  private: '仅自己可见',
+  rejected_private: '审核失败仅自己可见',
+  reviewing: '审核中',
+};
+
+const statusLines: Readonly<Record<string, string>> = {
+  public: '',
+  private: '仅自己可见 · 已保存',
+  rejected_private: '内容未通过审核，可修改后重新提交',
+  reviewing: '审核中 · 通过后进入广场',
+  publish_failed: '发布失败 · 本地草稿可重试',
+};
+
+const notes: Readonly<Record<string, string>> = {
+  private: '这条只保存在你的账号下，不会进入广场。',
+  reviewing: '审核通过后会进入广场。',
+  publish_failed: '发布失败不会清空本地草稿，可编辑后重试。',
+};
+
+const own = (table: Readonly<Record<string, string>>, status: string): string | undefined =>
+  Object.hasOwn(table, status) ? table[status] : undefined;
+
+export function submitToastFor(status: string): string {
+  return own(submitToasts, status) ?? '提交成功';
+}
+
+export function statusBadgeText(status: string): string {
+  return own(badgeTexts, status) ?? status;
+}
+
+/** The line under the post's text; empty means none is shown. */
+export function statusLine(status: string, visibility: string): string {
+  return own(statusLines, status) ?? (visibility === 'private' ? '仅自己可见' : '公开内容');
+}
+
+/** The note of a post that is not public; empty means none is shown. */
+export function statusNote(status: string): string {
+  return own(notes, status) ?? '';
+}

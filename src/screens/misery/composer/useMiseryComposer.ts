@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../../app/appServices';
+import { LocalMiseryDraftStore, type MiseryDraft } from '../../../community/localMiseryDraftStore';
+import { createMiseryPost } from '../../../community/miseryActions';
+import { useCommunityAccess } from '../../../community/useCommunity';
+import type { ProfileScoreMap } from '../../../quiz/localProfileScoresStore';
+import { profileScoresQueryKey } from '../../../quiz/profileScoresProvider';
+import { useProfileScores } from '../../../quiz/useProfileScores';
+import { useToast } from '../../../ui/toastContext';
+import { useIsMounted } from '../../../ui/useIsMounted';
+import { limitCharacters } from './characterLimit';
+import { nextDimensionKeys, restoredDimensionKeys } from './dimensionSelection';
+import { scoreForPost } from './postScore';
+import { submitToastFor } from './postStatusTexts';
+import { SerialDraftWriter } from './serialDraftWriter';
+
+const MAX_CONTENT = 500;
+const SUBMIT_FAILED = '提交失败，草稿已保留';
+
+export interface ComposerArgs {
+  dimension?: string;
+  score?: number;
+}
+
+/**
+ * The composer's fields, its stored draft and its submission. The route's dimension is applied once, when
+ * the composer is created; the route's score is read at each submission.
+ */
+export function useMiseryComposer({ dimension, score }: ComposerArgs) {
+  const { preferences, analytics } = useAppServices();
+  const access = useCommunityAccess();
+  const toast = useToast();
+  const isShown = useIsMounted();
+  // Watched so that the stored total is at hand when a post goes out without a route score.
+  useProfileScores();
+
+  const [drafts] = useState(() => new LocalMiseryDraftStore(preferences));
+  const [writer] = useState(() => new SerialDraftWriter(drafts));
+  const [creationDimension] = useState(dimension);
+  const [content, setContent] = useState('');
+  const [selectedDimensionKeys, setSelectedDimensionKeys] = useState<readonly string[]>(() =>
+    restoredDimensionKeys(dimension, []),
+  );
+  const [isPrivate, setIsPrivate] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const submittingNow = useRef(false);
+  const editedBeforeRestore = useRef(false);
+  const routeScore = useRef(score);
+  useEffect(() => {
+    routeScore.current = score;
+  }, [score]);
+
+  useEffect(() => {
+    const loadDraft = async () => {
+      const draft = await drafts.load();
+      // Edits made before the draft arrived are already stored and win over the older draft.
+      if (!isShown() || editedBeforeRestore.current) return;
+      setContent(draft.content);
+      setIsPrivate(draft.isPrivate);
+      setSelectedDimensionKeys(restoredDimensionKeys(creationDimension, draft.dimensions));
+    };
+    // An unreadable draft leaves the composer empty.
+    loadDraft().catch(() => undefined);
+  }, [drafts, creationDimension, isShown]);
+
+  const saveDraft = (draft: MiseryDraft) => {
+    editedBeforeRestore.current = true;
+    writer.save(draft).catch(() => undefined);
+  };
+
+  const changeContent = (next: string) => {
+    const limited = limitCharacters(content, next, MAX_CONTENT);
+    if (limited === content) return;
+    setContent(limited);
+    saveDraft({ content: limited, dimensions: selectedDimensionKeys, isPrivate });
+  };
+
+  const togglePrivate = () => {
+    setIsPrivate(!isPrivate);
+    saveDraft({ content, dimensions: selectedDimensionKeys, isPrivate: !isPrivate });
+  };
+
+  const tapDimension = (key: string) => {
+    const next = nextDimensionKeys(selectedDimensionKeys, key);
+    setSelectedDimensionKeys(next);
+    saveDraft({ content, dimensions: next, isPrivate });
+  };
+
+  const dismissKeyboard = useCallback(() => fieldRef.current?.blur(), []);
+
+  const submit = async () => {
+    if (submittingNow.current) return;
+    dismissKeyboard();
+    const text = content.trim();
+    if (text === '') {
+      toast('先写一点想卖的惨');
+      return;
+    }
+    const dimensions = selectedDimensionKeys;
+    const asPrivate = isPrivate;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await writer.save({ content: text, dimensions, isPrivate: asPrivate });
+      const storedScores = access.queryClient.getQueryData<ProfileScoreMap>(profileScoresQueryKey);
+      const postScore = scoreForPost(routeScore.current, storedScores);
+      const result = await createMiseryPost(access, postScore, text, dimensions, asPrivate);
+      if (!isShown()) return;
+      submittingNow.current = false;
+      setSubmitting(false);
+      if (result.kind === 'failure') {
+        toast(SUBMIT_FAILED);
+        return;
+      }
+      void analytics.logMiseryPostCreateSuccess(dimensions.length, result.data.visibility, postScore);
+      const message = submitToastFor(result.data.status);
+      // The post has been accepted: a draft that cannot be removed must not turn that into a failure.
+      await writer.clear().catch(() => undefined);
+      if (!isShown()) return;
+      setContent('');
+      toast(message);
+    } catch {
+      if (!isShown()) return;
+      submittingNow.current = false;
+      setSubmitting(false);
+      toast(SUBMIT_FAILED);
+    }
+  };
+
+  return {
+    fieldRef,
+    content,
+    selectedDimensionKeys,
+    isPrivate,
+    submitting,
+    changeContent,
+    togglePrivate,
+    tapDimension,
+    dismissKeyboard,
+    submit,
+  };
+}
