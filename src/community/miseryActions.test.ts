@@ -81,7 +81,7 @@ describe('community actions', () => {
     const community = access();
     seedCache(community);
     server.respondWith(() => jsonReply({ code: 9, message: '点赞失败' }));
-    await likeMiseryComment(community, 'c1', 'p1');
+    expect(await likeMiseryComment(community, 'c1', 'p1')).toEqual({ kind: 'failure', message: '点赞失败' });
     expect(dropped(community)).toEqual(['misery/comments/p1/hot', 'misery/comments/p1/latest']);
   });
 

@@ -73,15 +73,16 @@ export async function createMiseryComment(
   return result;
 }
 
-/** Likes a comment; the answer is not examined, the reloaded lists show the count. */
+/** Likes a comment; the reloaded lists show the count, the result tells the screen whether it worked. */
 export async function likeMiseryComment(
   access: CommunityAccess,
   commentId: string,
   postId: string,
-): Promise<void> {
+): Promise<NetworkResult<MiseryComment>> {
   const identity = await loadIdentity(access);
-  await access.api.likeMiseryComment(identity.id, commentId);
+  const result = await access.api.likeMiseryComment(identity.id, commentId);
   drop(access, bothCommentSorts(postId));
+  return result;
 }
 
 export async function deleteMiseryComment(

@@ -137,3 +137,35 @@ export const TapHandIcon = icon(
 );
 
 export const CheckIcon = icon(<path d="m5 12.5 4.5 4.5L19 7.5" />);
+
+export const MoreIcon = icon(
+  <>
+    <circle cx="5.5" cy="12" r="1.6" />
+    <circle cx="12" cy="12" r="1.6" />
+    <circle cx="18.5" cy="12" r="1.6" />
+  </>,
+  true,
+);
+
+export const ThumbUpIcon = icon(
+  <>
+    <path d="M7.5 10.5v9.5H4.5v-9.5z" />
+    <path d="M7.5 10.5 11 3.8a2 2 0 0 1 2.8 2.3L13 9.5h5.3a2 2 0 0 1 2 2.4l-1.5 6.5a2 2 0 0 1-2 1.6H7.5" />
+  </>,
+);
+
+export const TrashIcon = icon(
+  <>
+    <path d="M4 6.5h16M9.5 6.5V4h5v2.5" />
+    <path d="M6 6.5 7 20h10l1-13.5" />
+    <path d="M10 10.5v6M14 10.5v6" />
+  </>,
+);
+
+export const LockIcon = icon(
+  <>
+    <rect x="5" y="10.5" width="14" height="10" rx="2.2" />
+    <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    <path d="M12 14.5v2.5" />
+  </>,
+);

@@ -1,0 +1,149 @@
+import type { MouseEvent } from 'react';
+import type { MiseryComment } from '../../../network/miseryComment';
+import { AppText } from '../../../ui/AppText';
+import { MiseryStyle } from '../../../ui/MiseryStyle';
+import { firstCharacter } from '../../../ui/firstCharacter';
+import { ThumbUpIcon, TrashIcon } from '../../../ui/icons';
+import { timeText } from '../common/timeText';
+import { isDeletedComment, type CommentThread } from './commentThreads';
+import styles from './CommentCard.module.css';
+
+/** What the cards need of the screen: who the user is, what is selected or being deleted, and the actions. */
+export interface CommentCardActions {
+  readonly myId: string;
+  readonly selectedCommentId: string | null;
+  readonly deletingCommentId: string | null;
+  readonly onToggleSelected: (commentId: string) => void;
+  readonly onLike: (commentId: string) => void;
+  readonly onReply: (comment: MiseryComment) => void;
+  readonly onDelete: (commentId: string) => void;
+}
+
+/** Before the identity has loaded nothing counts as the user's own. */
+function isOwnComment(comment: MiseryComment, myId: string): boolean {
+  return myId !== '' && comment.authorAnonymousId === myId;
+}
+
+/** A tap on a card toggles its selection, unless it landed on one of the card's own controls. */
+function unlessOnControl(toggle: () => void) {
+  return (event: MouseEvent<HTMLElement>) => {
+    if (event.target instanceof Element && event.target.closest('button') !== null) return;
+    toggle();
+  };
+}
+
+function LikeButton({ count, small, onLike }: { count: number; small: boolean; onLike: () => void }) {
+  return (
+    <button
+      type="button"
+      className={small ? `${styles.like} ${styles.likeSmall}` : styles.like}
+      aria-label={`点赞 ${count}`}
+      onClick={onLike}
+    >
+      <ThumbUpIcon size={small ? 14 : 16} />
+      <span>{count}</span>
+    </button>
+  );
+}
+
+function DeleteButton({ deleting, onDelete }: { deleting: boolean; onDelete: () => void }) {
+  return (
+    <button type="button" className={styles.delete} disabled={deleting} onClick={onDelete}>
+      <TrashIcon size={15} />
+      {deleting ? '删除中' : '删除'}
+    </button>
+  );
+}
+
+function ReplyRow({ reply, actions }: { reply: MiseryComment; actions: CommentCardActions }) {
+  const own = isOwnComment(reply, actions.myId);
+  const selected = own && actions.selectedCommentId === reply.id;
+  const toggle = () => actions.onToggleSelected(reply.id);
+  const text = (
+    <>
+      <AppText as="strong" className={styles.replyName} text={`${reply.authorNickname}: `} />
+      <AppText text={reply.content} />
+    </>
+  );
+  return (
+    <li className={styles.reply} onClick={own ? unlessOnControl(toggle) : undefined}>
+      <div className={styles.replyLine}>
+        {own ? (
+          <button type="button" className={styles.replyText} onClick={toggle}>
+            {text}
+          </button>
+        ) : (
+          <p className={styles.replyText}>{text}</p>
+        )}
+        <LikeButton count={reply.likeCount} small onLike={() => actions.onLike(reply.id)} />
+      </div>
+      {selected && (
+        <div className={styles.replyDelete}>
+          <DeleteButton
+            deleting={actions.deletingCommentId === reply.id}
+            onDelete={() => actions.onDelete(reply.id)}
+          />
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** One top-level comment with its replies. */
+export function CommentCard({ thread, actions }: { thread: CommentThread; actions: CommentCardActions }) {
+  const { comment, replies } = thread;
+  const deleted = isDeletedComment(comment);
+  const mine = !deleted && isOwnComment(comment, actions.myId);
+  const selected = mine && actions.selectedCommentId === comment.id;
+  const toggle = () => actions.onToggleSelected(comment.id);
+  const body = deleted ? (
+    <span className={styles.deleted}>评论已删除</span>
+  ) : (
+    <AppText className={styles.content} text={comment.content} />
+  );
+  return (
+    <article
+      className={styles.card}
+      style={MiseryStyle.card()}
+      onClick={mine ? unlessOnControl(toggle) : undefined}
+    >
+      <div className={styles.head}>
+        <AppText className={styles.avatar} text={firstCharacter(comment.authorNickname, '匿')} />
+        <div className={styles.who}>
+          <AppText className={styles.nickname} text={comment.authorNickname} maxLines={1} />
+          <span className={styles.time}>{timeText(comment.createdAt)}</span>
+        </div>
+        {!deleted && (
+          <LikeButton count={comment.likeCount} small={false} onLike={() => actions.onLike(comment.id)} />
+        )}
+      </div>
+      {mine ? (
+        <button type="button" className={styles.bodyButton} onClick={toggle}>
+          {body}
+        </button>
+      ) : (
+        body
+      )}
+      {!deleted && (
+        <div className={styles.actions}>
+          <button type="button" className={styles.replyButton} onClick={() => actions.onReply(comment)}>
+            回复
+          </button>
+          {selected && (
+            <DeleteButton
+              deleting={actions.deletingCommentId === comment.id}
+              onDelete={() => actions.onDelete(comment.id)}
+            />
+          )}
+        </div>
+      )}
+      {replies.length > 0 && (
+        <ul className={styles.replies}>
+          {replies.map((reply) => (
+            <ReplyRow key={reply.id} reply={reply} actions={actions} />
+          ))}
+        </ul>
+      )}
+    </article>
+  );
+}

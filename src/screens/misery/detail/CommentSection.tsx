@@ -1,0 +1,43 @@
+import { useMiseryComments } from '../../../community/useCommunity';
+import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
+import { MiseryStyle } from '../../../ui/MiseryStyle';
+import { Spinner } from '../../../ui/Spinner';
+import { CommentCard, type CommentCardActions } from './CommentCard';
+import { commentThreads } from './commentThreads';
+import styles from './CommentSection.module.css';
+
+export interface CommentSectionProps {
+  postId: string;
+  sort: MiseryCommentSort;
+  actions: CommentCardActions;
+}
+
+/** The post's comments in the chosen order, each top-level comment with its replies. */
+export function CommentSection({ postId, sort, actions }: CommentSectionProps) {
+  const comments = useMiseryComments({ postId, sort });
+  if (comments.isError) {
+    return <p className={styles.error}>评论加载失败: {comments.error.message}</p>;
+  }
+  if (comments.data === undefined) {
+    return (
+      <div className={styles.loading}>
+        <Spinner size={28} strokeWidth={3} color="#C9685B" />
+      </div>
+    );
+  }
+  const threads = commentThreads(comments.data);
+  if (threads.length === 0) {
+    return (
+      <p className={styles.empty} style={MiseryStyle.card()}>
+        还没有评论，先给这份惨留一句话。
+      </p>
+    );
+  }
+  return (
+    <div className={styles.list}>
+      {threads.map((thread) => (
+        <CommentCard key={thread.comment.id} thread={thread} actions={actions} />
+      ))}
+    </div>
+  );
+}

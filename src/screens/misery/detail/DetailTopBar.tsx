@@ -1,0 +1,42 @@
+import { BackArrowIcon, MoreIcon, ShareIcon } from '../../../ui/icons';
+import styles from './DetailTopBar.module.css';
+
+export interface DetailTopBarProps {
+  onBack: () => void;
+  /** Absent for a post of someone else: the owner menu is not shown. */
+  onMore?: () => void;
+  moreDisabled: boolean;
+  /** Absent while the poster flow runs. */
+  onShare?: () => void;
+}
+
+export function DetailTopBar({ onBack, onMore, moreDisabled, onShare }: DetailTopBarProps) {
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.icon} aria-label="返回" onClick={onBack}>
+        <BackArrowIcon size={24} />
+      </button>
+      <span className={styles.spacer} />
+      {onMore !== undefined && (
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label="更多"
+          disabled={moreDisabled}
+          onClick={onMore}
+        >
+          <MoreIcon size={24} />
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.icon}
+        aria-label="分享"
+        disabled={onShare === undefined}
+        onClick={onShare}
+      >
+        <ShareIcon size={22} />
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,463 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { buildSettings } from '../../../config/buildSettings';
+import {
+  jsonReply,
+  startSignedTestServer,
+  type SignedTestServer,
+} from '../../../network/testSupport/signedTestServer';
+import { renderApp } from '../../../test/renderApp';
+import { createTestServices, type TestServices } from '../../../test/testServices';
+import { commentHints } from './commentHints';
+import {
+  bodyOf,
+  commentJson,
+  DetailService,
+  failureReply,
+  POST_ID,
+  postJson,
+  type WireObject,
+} from './testSupport/detailService';
+
+const LOCATION = `/misery/posts/${POST_ID}?source=list`;
+
+let server: SignedTestServer;
+let service: DetailService;
+
+beforeAll(async () => {
+  server = await startSignedTestServer(buildSettings.signingKey);
+  // Loaded once up front, so the first test does not wait for the lazy screen to compile.
+  await import('./MiseryDetailPage');
+});
+beforeEach(() => {
+  service = new DetailService(server);
+});
+afterAll(() => server.close());
+
+/** Services whose comment hint is always the third one. */
+function services(): TestServices {
+  return createTestServices({
+    apiBaseUrl: server.baseUrl,
+    random: { secureInt: () => 0, ordinaryInt: () => 2 },
+  });
+}
+
+async function myId(used: TestServices): Promise<string> {
+  return (await used.identityStore.load()).id;
+}
+
+async function open(used = services(), location = LOCATION) {
+  const view = renderApp(location, used);
+  await screen.findByRole('heading', { name: /^评论 / });
+  return view;
+}
+
+const input = () => screen.getByRole('textbox');
+const eventsNamed = (used: TestServices, name: string) =>
+  used.analyticsSdk.events.filter((event) => event.name === name).map((event) => event.params);
+
+async function sentTo(used: TestServices, method: string, path: string) {
+  return (await service.sentBy(used)).filter((request) => request.method === method && request.path === path);
+}
+
+describe('MiseryDetailPage loading', () => {
+  it('reports the view once with the source, also when the post reloads after a reaction', async () => {
+    const used = services();
+    await open(used);
+    expect(await screen.findByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '我也这样 3' }));
+    await screen.findByText('已更新');
+    await waitFor(async () =>
+      expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}`)).toHaveLength(2),
+    );
+    expect(eventsNamed(used, 'misery_post_detail_view')).toEqual([
+      expect.objectContaining({ post_id: POST_ID, dimension_key: 'work', source: 'list' }),
+    ]);
+  });
+
+  it.each([
+    ['the post', `GET /v1/misery/posts/${POST_ID}`, '加载失败: Exception: boom'],
+    ['the comments', `GET /v1/misery/posts/${POST_ID}/comments`, '评论加载失败: Exception: boom'],
+  ])('shows the load error of %s', async (_, route, text) => {
+    service.routes.set(route, () => failureReply());
+    renderApp(LOCATION, services());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('shows no top bar while the post fails to load', async () => {
+    service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () => failureReply());
+    renderApp(LOCATION, services());
+    await screen.findByText(/加载失败/);
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
+  });
+
+  it('asks for the order of each switch and marks the chosen one', async () => {
+    service.comments = { hot: [commentJson('h1')], latest: [commentJson('l1')] };
+    const used = services();
+    await open(used);
+    expect(await screen.findByText('评论h1')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '最新' }));
+    expect(await screen.findByText('评论l1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '最热' })).toHaveAttribute('aria-pressed', 'false');
+    const sorts = (await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}/comments`)).map((request) =>
+      Object.fromEntries(request.query),
+    );
+    expect(sorts).toEqual([
+      { sort: 'hot', limit: '50' },
+      { sort: 'latest', limit: '50' },
+    ]);
+  });
+});
+
+describe('MiseryDetailPage pull to refresh', () => {
+  it('reloads the post and the comments only when pulled far enough', async () => {
+    const used = services();
+    await open(used);
+    await screen.findByText('还没有评论，先给这份惨留一句话。');
+    const list = screen.getByRole('article').parentElement?.parentElement as HTMLElement;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull(60);
+    pull(200);
+    await waitFor(async () => {
+      expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}`)).toHaveLength(2);
+      expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}/comments`)).toHaveLength(2);
+    });
+  });
+});
+
+describe('MiseryDetailPage comment list', () => {
+  it('groups replies under their comment, reads deleted comments and drops orphan replies', async () => {
+    service.comments.hot = [
+      commentJson('1', { status: 'deleted', content: '' }),
+      commentJson('2', { parentCommentId: '1', content: '楼下的回复' }),
+      commentJson('3', { parentCommentId: '99', content: '孤儿回复' }),
+    ];
+    await open();
+    const card = (await screen.findByText('评论已删除')).closest('article') as HTMLElement;
+    expect(within(card).getByText('楼下的回复')).toBeInTheDocument();
+    expect(within(card).queryByRole('button', { name: '回复' })).not.toBeInTheDocument();
+    expect(within(card).getAllByRole('button', { name: /^点赞/ })).toHaveLength(1);
+    expect(screen.queryByText('孤儿回复')).not.toBeInTheDocument();
+  });
+
+  it('shows the empty card when only replies came', async () => {
+    service.comments.hot = [commentJson('2', { parentCommentId: '1' })];
+    await open();
+    expect(await screen.findByText('还没有评论，先给这份惨留一句话。')).toBeInTheDocument();
+  });
+
+  it('likes a comment with a signed request and reloads both orders', async () => {
+    service.comments.hot = [commentJson('c1', { likeCount: 5 })];
+    const used = services();
+    await open(used);
+    await userEvent.click(await screen.findByRole('button', { name: '点赞 5' }));
+    expect(await screen.findByText('已更新')).toBeInTheDocument();
+    const [like] = await sentTo(used, 'POST', '/v1/misery/comments/c1/like');
+    expect(like?.signatureValid).toBe(true);
+    expect(bodyOf(like ?? never())).toEqual({ authorAnonymousId: await myId(used) });
+    await waitFor(async () =>
+      expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}/comments`)).toHaveLength(2),
+    );
+  });
+
+  it('says so when a like fails instead of reporting it as done', async () => {
+    service.comments.hot = [commentJson('c1', { likeCount: 5 })];
+    service.routes.set('POST /v1/misery/comments/c1/like', () => failureReply('点赞太频繁'));
+    await open();
+    await userEvent.click(await screen.findByRole('button', { name: '点赞 5' }));
+    expect(await screen.findByText('操作失败')).toBeInTheDocument();
+    expect(screen.queryByText('已更新')).toBeNull();
+  });
+});
+
+function never(): never {
+  throw new Error('no request');
+}
+
+describe('MiseryDetailPage composer', () => {
+  it.each<[string, string | null, WireObject | undefined, string, string]>([
+    ['a comment on the post', null, undefined, 'approved', '评论已发布'],
+    [
+      'a reply to a numeric id',
+      '17',
+      { parentCommentId: 17 },
+      'reviewing',
+      '评论已提交审核，结果可在我的评论查看',
+    ],
+    [
+      'a reply to another id',
+      'c9',
+      { parentCommentId: null },
+      'rejected',
+      '评论未通过审核，可修改后重新发布',
+    ],
+    ['a comment with an unknown status', null, undefined, 'publish_failed', '评论已提交'],
+  ])('sends %s trimmed and resets the composer', async (_, replyTo, parent, status, toast) => {
+    service.comments.hot = [commentJson('17'), commentJson('c9')];
+    service.routes.set(`POST /v1/misery/posts/${POST_ID}/comments`, () =>
+      jsonReply({ code: 0, data: commentJson('new', { status }) }),
+    );
+    const used = services();
+    await open(used);
+    await screen.findByText('评论17');
+    if (replyTo !== null) {
+      const card = screen.getByText(`评论${replyTo}`).closest('article') as HTMLElement;
+      await userEvent.click(within(card).getByRole('button', { name: '回复' }));
+      expect(screen.getByText(`回复 网友${replyTo}`)).toBeInTheDocument();
+      expect(input()).toHaveAttribute('placeholder', '写下你的回复');
+    }
+
+    await userEvent.type(input(), '  同款周五  ');
+    await userEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+
+    const [sent] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/comments`);
+    const identity = await used.identityStore.load();
+    expect(sent?.signatureValid).toBe(true);
+    expect(sent?.body.toString()).toBe(
+      JSON.stringify({
+        authorAnonymousId: identity.id,
+        authorNickname: identity.nickname,
+        content: '同款周五',
+        ...parent,
+      }),
+    );
+    expect(input()).toHaveValue('');
+    expect(input()).toHaveAttribute('placeholder', commentHints[2]);
+    expect(screen.queryByText(/^回复 网友/)).not.toBeInTheDocument();
+    await waitFor(() =>
+      expect(eventsNamed(used, 'misery_comment_success')).toEqual([
+        expect.objectContaining({ post_id: POST_ID, has_parent: replyTo !== null }),
+      ]),
+    );
+  });
+
+  it('refuses blank input without a request', async () => {
+    const used = services();
+    await open(used);
+    await userEvent.type(input(), '   ');
+    await userEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(await screen.findByText('先写一句评论')).toBeInTheDocument();
+    expect(await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/comments`)).toHaveLength(0);
+  });
+
+  it('keeps the text and the reply target when sending fails, and shows the busy label meanwhile', async () => {
+    service.comments.hot = [commentJson('17')];
+    let fail: () => void = () => undefined;
+    service.routes.set(
+      `POST /v1/misery/posts/${POST_ID}/comments`,
+      () => new Promise((resolve) => (fail = () => resolve(failureReply()))),
+    );
+    const used = services();
+    await open(used);
+    await userEvent.click(await screen.findByRole('button', { name: '回复' }));
+    await userEvent.type(input(), '抱抱');
+    await userEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(await screen.findByRole('button', { name: '发送中' })).toBeDisabled();
+
+    await waitFor(async () =>
+      expect(await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/comments`)).toHaveLength(1),
+    );
+    act(() => fail());
+    expect(await screen.findByText('评论失败，内容未清空')).toBeInTheDocument();
+    expect(input()).toHaveValue('抱抱');
+    expect(screen.getByText('回复 网友17')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '发送' })).toBeEnabled();
+    expect(eventsNamed(used, 'misery_comment_success')).toEqual([]);
+  });
+
+  it('leaves reply mode with "取消" and with "我要评论", which focuses the input', async () => {
+    service.comments.hot = [commentJson('17')];
+    await open();
+    await userEvent.click(await screen.findByRole('button', { name: '回复' }));
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(input()).toHaveAttribute('placeholder', commentHints[2]);
+
+    await userEvent.click(screen.getByRole('button', { name: '回复' }));
+    await userEvent.type(input(), '先写着');
+    await userEvent.click(screen.getByRole('button', { name: '最新' }));
+    expect(screen.getByText('回复 网友17')).toBeInTheDocument();
+    expect(input()).toHaveValue('先写着');
+
+    await userEvent.click(screen.getByRole('button', { name: '我要评论' }));
+    expect(screen.queryByText('回复 网友17')).not.toBeInTheDocument();
+    await waitFor(() => expect(input()).toHaveFocus());
+  });
+});
+
+describe('MiseryDetailPage deleting', () => {
+  async function openWithOwnComments(used: TestServices) {
+    const id = await myId(used);
+    service.comments.hot = [
+      commentJson('m1', { authorAnonymousId: id, content: '我的评论' }),
+      commentJson('m2', { authorAnonymousId: id, content: '我的另一条' }),
+      commentJson('r1', { authorAnonymousId: id, parentCommentId: 'm1', content: '我的回复' }),
+      commentJson('o1', { content: '别人的评论' }),
+    ];
+    await open(used);
+    await screen.findByText('我的评论');
+  }
+
+  it('reveals the delete button only on the tapped own comment or reply', async () => {
+    const used = services();
+    await openWithOwnComments(used);
+    const deleteButtons = () => screen.queryAllByRole('button', { name: /^删除/ });
+
+    await userEvent.click(screen.getByText('别人的评论'));
+    expect(deleteButtons()).toHaveLength(0);
+    await userEvent.click(screen.getByText('我的评论'));
+    expect(deleteButtons()).toHaveLength(1);
+    await userEvent.click(screen.getByText('我的另一条'));
+    const card = screen.getByText('我的另一条').closest('article') as HTMLElement;
+    expect(within(card).getByRole('button', { name: '删除' })).toBeInTheDocument();
+    expect(deleteButtons()).toHaveLength(1);
+    await userEvent.click(screen.getByText('我的另一条'));
+    expect(deleteButtons()).toHaveLength(0);
+    await userEvent.click(screen.getByText('我的回复'));
+    expect(deleteButtons()).toHaveLength(1);
+  });
+
+  it.each([
+    ['succeeds', undefined, '评论已删除'],
+    ['fails', failureReply(), '删除失败'],
+  ])('deletes an own comment and leaves reply mode when it %s', async (_, reply, toast) => {
+    const used = services();
+    await openWithOwnComments(used);
+    if (reply !== undefined) service.routes.set('POST /v1/misery/comments/m1/delete', () => reply);
+    const card = screen.getByText('我的评论').closest('article') as HTMLElement;
+    await userEvent.click(within(card).getByRole('button', { name: '回复' }));
+    await userEvent.click(screen.getByText('我的评论'));
+    await userEvent.click(within(card).getByRole('button', { name: '删除' }));
+
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    const [deletion] = await sentTo(used, 'POST', '/v1/misery/comments/m1/delete');
+    expect(bodyOf(deletion ?? never())).toEqual({ authorAnonymousId: await myId(used) });
+    expect(screen.queryByText('回复 网友m1')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^删除/ })).not.toBeInTheDocument();
+  });
+});
+
+describe('MiseryDetailPage reactions', () => {
+  it.each(['same', 'hug'] as const)('sends "%s" to its path with the event', async (type) => {
+    const used = services();
+    await open(used);
+    await userEvent.click(screen.getByRole('button', { name: type === 'same' ? '我也这样 3' : '抱抱你 4' }));
+    expect(await screen.findByText('已更新')).toBeInTheDocument();
+    const [reaction] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/${type}`);
+    expect(bodyOf(reaction ?? never())).toEqual({ authorAnonymousId: await myId(used) });
+    expect(eventsNamed(used, 'misery_interaction_click')).toEqual([
+      expect.objectContaining({ post_id: POST_ID, type }),
+    ]);
+  });
+
+  it('says so when a reaction fails', async () => {
+    service.routes.set(`POST /v1/misery/posts/${POST_ID}/hug`, () => failureReply());
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: '抱抱你 4' }));
+    expect(await screen.findByText('操作失败')).toBeInTheDocument();
+  });
+});
+
+describe('MiseryDetailPage owner actions', () => {
+  async function openOwn(used: TestServices, post: WireObject = {}) {
+    service.post = postJson({ authorAnonymousId: await myId(used), ...post });
+    await open(used);
+  }
+
+  it('offers the owner menu only on the own post', async () => {
+    await open();
+    expect(
+      screen.getAllByRole('button', { name: /^(返回|分享|更多)$/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['返回', '分享']);
+  });
+
+  it.each([
+    ['a public post', { visibility: 'public', status: 'public' }, ['编辑', '设为仅自己可见']],
+    ['a post under review', { visibility: 'private', status: 'reviewing' }, ['设为仅自己可见']],
+    ['a private post', { visibility: 'private', status: 'private' }, ['编辑']],
+  ])('offers the rows for %s', async (_, post, titles) => {
+    const used = services();
+    await openOwn(used, post);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    const sheet = screen.getByRole('dialog', { name: '管理这条卖惨' });
+    const rows = within(sheet)
+      .getAllByRole('button')
+      .filter((button) => button.textContent !== '取消');
+    expect(rows.map((row) => row.querySelector('span > span')?.textContent)).toEqual(titles);
+    expect(used.systemBars.current?.navigationBarDarkIcons).toBe(false);
+    await userEvent.click(within(sheet).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(used.systemBars.current?.navigationBarDarkIcons).toBe(true);
+  });
+
+  it('hides the post with its own content', async () => {
+    const used = services();
+    await openOwn(used);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(screen.getByRole('button', { name: /设为仅自己可见/ }));
+    expect(await screen.findByText('已设为仅自己可见')).toBeInTheDocument();
+    const [update] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/update`);
+    expect(update?.body.toString()).toBe(
+      JSON.stringify({
+        authorAnonymousId: await myId(used),
+        content: '周五下班前五分钟，需求又改了。',
+        visibility: 'private',
+      }),
+    );
+  });
+
+  it.each([
+    ['提交审核', 'public', '已提交审核'],
+    ['保存私密', 'private', '已保存为仅自己可见'],
+  ])('edits the post with "%s"', async (button, visibility, toast) => {
+    const used = services();
+    await openOwn(used);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(screen.getByRole('button', { name: /编辑/ }));
+    const sheet = screen.getByRole('dialog', { name: '编辑卖惨' });
+    const field = within(sheet).getByRole('textbox');
+    expect(field).toHaveValue('周五下班前五分钟，需求又改了。');
+
+    await userEvent.clear(field);
+    await userEvent.type(field, '   ');
+    await userEvent.click(within(sheet).getByRole('button', { name: button }));
+    expect(await screen.findByText('先写一点想卖的惨')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '编辑卖惨' })).toBeInTheDocument();
+
+    await userEvent.type(field, '改好了  ');
+    await userEvent.click(within(sheet).getByRole('button', { name: button }));
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    const [update] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/update`);
+    expect(bodyOf(update ?? never())).toEqual({
+      authorAnonymousId: await myId(used),
+      content: '改好了',
+      visibility,
+    });
+  });
+
+  it('reports a failed edit', async () => {
+    service.routes.set(`POST /v1/misery/posts/${POST_ID}/update`, () => failureReply());
+    const used = services();
+    await openOwn(used);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(screen.getByRole('button', { name: /编辑/ }));
+    await userEvent.click(screen.getByRole('button', { name: '提交审核' }));
+    expect(await screen.findByText('保存失败')).toBeInTheDocument();
+  });
+});
+
+describe('MiseryDetailPage navigation', () => {
+  it('goes back to the page below, or to the square when opened directly', async () => {
+    const { navigator } = await open();
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/main?tab=0']);
+  });
+});

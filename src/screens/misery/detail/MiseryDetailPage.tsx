@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useAppServices } from '../../../app/appServices';
+import { buildLocation } from '../../../app/location';
+import { useNavigation } from '../../../app/navigation';
+import { sendMiseryInteraction } from '../../../community/miseryActions';
+import { miseryKeys } from '../../../community/miseryQueries';
+import { useCommunityAccess, useMiseryIdentity, useMiseryPost } from '../../../community/useCommunity';
+import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
+import type { MiseryPost } from '../../../network/miseryPost';
+import { Spinner } from '../../../ui/Spinner';
+import { useToast } from '../../../ui/toastContext';
+import { MiseryPostCard } from '../common/MiseryPostCard';
+import { useSharePosterFlow } from '../poster/useSharePosterFlow';
+import { CommentComposer } from './CommentComposer';
+import { CommentSection } from './CommentSection';
+import { CommentSortHeader } from './CommentSortHeader';
+import { DetailTopBar } from './DetailTopBar';
+import { settledResult } from './settledResult';
+import { useCommentActions } from './useCommentActions';
+import { useCommentComposer } from './useCommentComposer';
+import { useOwnerActions } from './useOwnerActions';
+import { usePullToRefresh } from './usePullToRefresh';
+import styles from './MiseryDetailPage.module.css';
+
+export interface MiseryDetailPageProps {
+  postId: string;
+  /** Where the user came from; only reported with the view event. */
+  source: string;
+}
+
+/** Reports the view of each loaded post once for the life of the screen, however often it reloads. */
+function useDetailViewTracking(post: MiseryPost | undefined, source: string) {
+  const { analytics } = useAppServices();
+  const trackedDetailViews = useRef(new Set<string>());
+  useEffect(() => {
+    if (post === undefined || trackedDetailViews.current.has(post.id)) return;
+    trackedDetailViews.current.add(post.id);
+    void analytics.logMiseryPostDetailView(post.id, post.dimensionKeys[0] ?? 'unknown', source);
+  }, [analytics, post, source]);
+}
+
+/**
+ * One post with its comments: reactions, comments and one-level replies, likes, deleting one's own
+ * comments, the owner's edit and hide, and the share poster. The screen's fields live here so they outlast
+ * the post reloading after each action.
+ */
+export default function MiseryDetailPage({ postId, source }: MiseryDetailPageProps) {
+  const { analytics } = useAppServices();
+  const navigation = useNavigation();
+  const access = useCommunityAccess();
+  const queryClient = useQueryClient();
+  const toast = useToast();
+  const postQuery = useMiseryPost(postId);
+  const identity = useMiseryIdentity();
+  const [sort, setSort] = useState<MiseryCommentSort>('hot');
+  const composer = useCommentComposer(postId);
+  const commentActions = useCommentActions(postId, composer.leaveReplyTo);
+  const owner = useOwnerActions();
+  const poster = useSharePosterFlow();
+  const refresh = () => {
+    void queryClient.invalidateQueries({ queryKey: miseryKeys.post(postId) });
+    void queryClient.invalidateQueries({ queryKey: miseryKeys.comments({ postId, sort }) });
+  };
+  const pull = usePullToRefresh(refresh, composer.dismissKeyboard);
+  useDetailViewTracking(postQuery.isError ? undefined : postQuery.data, source);
+
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go(buildLocation('/main', { tab: 0 }));
+  };
+
+  const sendInteraction = async (id: string, type: 'same' | 'hug') => {
+    void analytics.logMiseryInteractionClick(id, type);
+    const result = await settledResult(sendMiseryInteraction(access, id, type));
+    toast(result.kind === 'success' ? '已更新' : '操作失败');
+  };
+
+  const modals = (
+    <>
+      {owner.modals}
+      {poster.modals}
+    </>
+  );
+
+  if (postQuery.isError) {
+    return (
+      <div className={styles.centre}>
+        <p className={styles.error}>加载失败: {postQuery.error.message}</p>
+        {modals}
+      </div>
+    );
+  }
+  const post = postQuery.data;
+  if (post === undefined) {
+    return (
+      <div className={styles.centre}>
+        <Spinner size={32} strokeWidth={3} color="#C9685B" />
+      </div>
+    );
+  }
+
+  const myId = identity.data?.id ?? '';
+  const isOwner = identity.data !== undefined && identity.data.id === post.authorAnonymousId;
+  return (
+    <div className={styles.page}>
+      <DetailTopBar
+        onBack={back}
+        onMore={isOwner ? () => void owner.showOwnerActionSheet(post) : undefined}
+        moreDisabled={owner.ownerActionBusy}
+        onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
+      />
+      <div className={styles.scroll} {...pull.handlers}>
+        {pull.pull > 0 && (
+          <div className={styles.pullIndicator} style={{ height: pull.pull }} aria-hidden="true">
+            <Spinner size={20} strokeWidth={2.5} color={pull.armed ? '#C9685B' : '#C8BCAE'} />
+          </div>
+        )}
+        <div className={styles.content}>
+          <MiseryPostCard
+            post={post}
+            compact
+            onSame={() => void sendInteraction(post.id, 'same')}
+            onHug={() => void sendInteraction(post.id, 'hug')}
+            onComment={composer.focusComposer}
+          />
+          <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
+          <CommentSection
+            postId={postId}
+            sort={sort}
+            actions={{
+              myId,
+              selectedCommentId: commentActions.selectedCommentId,
+              deletingCommentId: commentActions.deletingCommentId,
+              onToggleSelected: commentActions.toggleSelected,
+              onLike: (commentId) => void commentActions.likeComment(commentId),
+              onReply: composer.startReply,
+              onDelete: (commentId) => void commentActions.deleteComment(commentId),
+            }}
+          />
+        </div>
+      </div>
+      <CommentComposer
+        inputRef={composer.inputRef}
+        text={composer.text}
+        onText={composer.setText}
+        hint={composer.hint}
+        replyToName={composer.replyToName}
+        onCancelReply={composer.cancelReply}
+        sending={composer.sendingComment}
+        onSend={() => void composer.submitComment()}
+      />
+      {modals}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../../app/appServices';
+import { updateMiseryPost } from '../../../community/miseryActions';
+import { useCommunityAccess } from '../../../community/useCommunity';
+import type { MiseryPost } from '../../../network/miseryPost';
+import { useToast } from '../../../ui/toastContext';
+import { useIsMounted } from '../../../ui/useIsMounted';
+import { useModalAnswer } from '../../../ui/useModalAnswer';
+import { OwnerActionSheet } from './OwnerActionSheet';
+import { PostEditSheet } from './PostEditSheet';
+import { postEditToast, type PostEditAction, type PostOwnerActionKey } from './ownerActions';
+import { settledResult } from './settledResult';
+import { withDimmedNavigationBar } from './sheetSystemBars';
+
+/** The owner's menu for their own post: edit it, or hide it from the square. */
+export function useOwnerActions() {
+  const { systemBars } = useAppServices();
+  const access = useCommunityAccess();
+  const toast = useToast();
+  const isShown = useIsMounted();
+  const ownerSheet = useModalAnswer<PostOwnerActionKey | null>(null);
+  const editSheet = useModalAnswer<PostEditAction | null>(null);
+  const [sheetPost, setSheetPost] = useState<MiseryPost | null>(null);
+  const [ownerActionBusy, setOwnerActionBusy] = useState(false);
+  const busy = useRef(false);
+
+  /** Runs one update of the post with the busy flag held, and toasts its outcome. */
+  const runUpdate = async (
+    post: MiseryPost,
+    edit: PostEditAction,
+    toasts: { success: string; failure: string },
+  ) => {
+    if (busy.current) return;
+    busy.current = true;
+    setOwnerActionBusy(true);
+    const result = await settledResult(updateMiseryPost(access, edit.content, post.id, edit.visibility));
+    busy.current = false;
+    if (!isShown()) return;
+    setOwnerActionBusy(false);
+    toast(result.kind === 'success' ? toasts.success : toasts.failure);
+  };
+
+  const setPostPrivate = (post: MiseryPost) =>
+    runUpdate(
+      post,
+      { content: post.content, visibility: 'private' },
+      { success: '已设为仅自己可见', failure: '操作失败' },
+    );
+
+  const showPostEditSheet = async (post: MiseryPost) => {
+    setSheetPost(post);
+    const edit = await editSheet.ask();
+    if (edit === null || !isShown()) return;
+    await runUpdate(post, edit, { success: postEditToast(edit.visibility), failure: '保存失败' });
+  };
+
+  const showOwnerActionSheet = async (post: MiseryPost) => {
+    setSheetPost(post);
+    const choice = await withDimmedNavigationBar(systemBars, isShown, () => ownerSheet.ask());
+    if (!isShown()) return;
+    if (choice === 'edit') await showPostEditSheet(post);
+    if (choice === 'private') await setPostPrivate(post);
+  };
+
+  const modals = sheetPost !== null && (
+    <>
+      {ownerSheet.open && <OwnerActionSheet post={sheetPost} onChoose={ownerSheet.answer} />}
+      {editSheet.open && (
+        <PostEditSheet key={sheetPost.id} initialContent={sheetPost.content} onDone={editSheet.answer} />
+      )}
+    </>
+  );
+
+  return { ownerActionBusy, showOwnerActionSheet, modals };
+}

@@ -1,0 +1,62 @@
+import type { RefObject } from 'react';
+import type { MiseryComment } from '../../../network/miseryComment';
+import type { MiseryPost } from '../../../network/miseryPost';
+import { PageModal } from '../../../ui/PageModal';
+import { DownloadIcon } from '../../../ui/icons';
+import { MiseryDetailPoster } from './MiseryDetailPoster';
+import styles from './PosterPreviewDialog.module.css';
+
+/** What one poster shows; it lives as long as its preview. */
+export interface PosterContent {
+  readonly post: MiseryPost;
+  readonly comments: readonly MiseryComment[];
+  readonly qrUrl: string;
+}
+
+export interface PosterPreviewDialogProps {
+  content: PosterContent;
+  posterCaptureKey: RefObject<HTMLDivElement | null>;
+  savingPoster: boolean;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+/** The poster as it will be saved, with the save and cancel buttons; both wait while a save runs. */
+export function PosterPreviewDialog({
+  content,
+  posterCaptureKey,
+  savingPoster,
+  onClose,
+  onSave,
+}: PosterPreviewDialogProps) {
+  const closeUnlessSaving = savingPoster ? undefined : onClose;
+  return (
+    <PageModal
+      label="分享海报预览"
+      placement="center"
+      barrierColor="rgba(0, 0, 0, 0.54)"
+      onBarrierTap={closeUnlessSaving}
+      onBack={closeUnlessSaving}
+    >
+      <div className={styles.dialog}>
+        <div className={styles.scroll}>
+          <MiseryDetailPoster
+            ref={posterCaptureKey}
+            post={content.post}
+            comments={content.comments}
+            qrUrl={content.qrUrl}
+          />
+        </div>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.outlined} disabled={savingPoster} onClick={onClose}>
+            取消
+          </button>
+          <button type="button" className={styles.filled} disabled={savingPoster} onClick={onSave}>
+            <DownloadIcon size={18} />
+            {savingPoster ? '保存中' : '保存图片'}
+          </button>
+        </div>
+      </div>
+    </PageModal>
+  );
+}
