@@ -1,0 +1,83 @@
+import type { MiseryComment } from '../../../network/miseryComment';
+import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
+import type { MiseryPost } from '../../../network/miseryPost';
+
+/** The colour family of a status badge. */
+export type BadgeTone = 'green' | 'amber' | 'red' | 'grey';
+
+export interface StatusBadgeText {
+  readonly text: string;
+  readonly tone: BadgeTone;
+}
+
+const postBadges: Readonly<Record<string, StatusBadgeText>> = {
+  public: { text: '已公开', tone: 'green' },
+  private: { text: '仅自己可见', tone: 'grey' },
+  rejected_private: { text: '未通过', tone: 'red' },
+  reviewing: { text: '审核中', tone: 'amber' },
+  publish_failed: { text: '发布失败', tone: 'red' },
+};
+
+const postNotes: Readonly<Record<string, string>> = {
+  private: '仅自己可见 · 已保存',
+  rejected_private: '内容未通过审核，可修改后重新提交',
+  reviewing: '审核中 · 通过后进入广场',
+  publish_failed: '发布失败 · 本地草稿可重试',
+};
+
+const commentBadges: Readonly<Record<string, StatusBadgeText>> = {
+  approved: { text: '已通过', tone: 'green' },
+  reviewing: { text: '审核中', tone: 'amber' },
+  rejected: { text: '未通过', tone: 'red' },
+  publish_failed: { text: '发布失败', tone: 'red' },
+  deleted: { text: '已删除', tone: 'grey' },
+};
+
+const commentNotes: Readonly<Record<string, string>> = {
+  reviewing: '审核暂未完成，通过后会展示在详情页',
+  rejected: '未通过审核，可重新评论',
+  publish_failed: '发布失败，可重新发布评论',
+};
+
+/** Own-key lookup, so a status such as "constructor" never reaches the object prototype. */
+function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** An unknown status is shown as it is, in grey. */
+export function postStatusBadge(status: string): StatusBadgeText {
+  return lookup(postBadges, status) ?? { text: status, tone: 'grey' };
+}
+
+/** The note shown instead of the counters of a post that is not public. */
+export function postStatusNote(post: Pick<MiseryPost, 'status' | 'visibility'>): string {
+  return lookup(postNotes, post.status) ?? (post.visibility === 'private' ? '仅自己可见' : '公开内容');
+}
+
+export function commentStatusBadge(status: string): StatusBadgeText {
+  return lookup(commentBadges, status) ?? { text: status, tone: 'grey' };
+}
+
+/** A note for the statuses that need one, else null. */
+export function commentStatusNote(status: string): string | null {
+  return lookup(commentNotes, status) ?? null;
+}
+
+export function commentKindLabel(comment: Pick<MiseryComment, 'parentCommentId'>): string {
+  return comment.parentCommentId === undefined ? '我发布的评论' : '我对评论的回复';
+}
+
+export function interactionTitle(type: string): string {
+  if (type === 'hug') return '抱抱你';
+  if (type === 'same') return '我也这样';
+  if (type === 'comment_like') return '对评论的点赞';
+  return type;
+}
+
+/** A comment like names its comment; every other kind names its post. */
+export function interactionSubtitle(item: MiseryInteractionFeedItem): string {
+  if (item.type === 'comment_like') {
+    return item.commentContent !== '' ? item.commentContent : `评论 #${item.commentId ?? ''}`;
+  }
+  return item.postContent !== '' ? item.postContent : `卖惨内容 #${item.postId}`;
+}
