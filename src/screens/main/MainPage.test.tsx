@@ -1,10 +1,63 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/renderApp';
+import { createTestServices, type TestServices } from '../../test/testServices';
+import { buildSettings } from '../../config/buildSettings';
+import { startSignedTestServer, type SignedTestServer } from '../../network/testSupport/signedTestServer';
+
+// Answers every square request with an empty page.
+let server: SignedTestServer;
+beforeAll(async () => {
+  server = await startSignedTestServer(buildSettings.signingKey);
+  // Loaded once up front, so the composer's first test does not wait for the lazy tab to compile.
+  await import('../misery/composer/MiseryTabPage');
+});
+afterAll(() => server.close());
+
+const squareServices = () => createTestServices({ apiBaseUrl: server.baseUrl });
+
+/** The dimensions of the square pages these services asked for, in order. */
+async function squareRequests(services: TestServices): Promise<string[]> {
+  const { id } = await services.identityStore.load();
+  return server.requests
+    .filter((request) => request.headers['device-id'] === id && request.path === '/v1/misery/square')
+    .map((request) => new Map(request.query).get('dimension') ?? '');
+}
 
 const selected = () =>
   screen.getByRole('navigation', { name: '主导航' }).querySelector('[aria-current="page"]');
+// Found through its label: a role query over four live tab screens is slow in jsdom.
+const barButton = (label: string) =>
+  within(screen.getByRole('navigation', { name: '主导航' }))
+    .getByText(label)
+    .closest('button') as HTMLElement;
+
+/** The composer tab's own page, found without walking the other tabs kept alive beside it. */
+async function composer() {
+  const page = (await screen.findByText('SAY IT OUT')).closest('header')?.parentElement;
+  if (page === null || page === undefined) throw new Error('the composer is not shown');
+  return within(page);
+}
+
+/** Sends the text from the composer and gives the post body the service received. */
+async function postFromComposer(services: TestServices, text: string): Promise<Record<string, unknown>> {
+  const tab = await composer();
+  await userEvent.type(tab.getByRole('textbox', { name: '卖惨内容' }), text);
+  await userEvent.click(tab.getByRole('button', { name: '提交审核' }));
+  const { id } = await services.identityStore.load();
+  const body = await waitFor(() => {
+    const sent = server.requests.find(
+      (request) =>
+        request.headers['device-id'] === id &&
+        request.path === '/v1/misery/posts' &&
+        request.body.toString().includes(text),
+    );
+    if (sent === undefined) throw new Error(`no post with ${text}`);
+    return sent.body.toString();
+  });
+  return JSON.parse(body) as Record<string, unknown>;
+}
 
 describe('MainPage', () => {
   it.each([
@@ -16,12 +69,25 @@ describe('MainPage', () => {
   });
 
   it('switches from the bar with tab_select and a location without the composer preset', async () => {
-    const { navigator, services } = renderApp('/main?tab=1&dimension=love&score=63');
-    await screen.findByText('MiseryTabPage · love · 63');
+    const { navigator, services } = renderApp('/main?tab=1&dimension=love&score=63', squareServices());
+    expect((await composer()).getByRole('button', { name: /^卖惨维度/ })).toHaveTextContent('恋爱');
+    expect(await postFromComposer(services, '第一条')).toMatchObject({
+      dimensionKeys: ['love'],
+      woeboScore: 63,
+      hasWoeboScore: true,
+    });
+    await userEvent.type((await composer()).getByRole('textbox', { name: '卖惨内容' }), '留着');
     await userEvent.click(screen.getByRole('button', { name: '我的' }));
     expect(navigator.top.location).toBe('/main?tab=3');
     await userEvent.click(screen.getByRole('button', { name: '卖惨' }));
-    expect(await screen.findByText('MiseryTabPage · 无维度 · 无分数')).toBeInTheDocument();
+    const tab = await composer();
+    expect(tab.getByRole('textbox', { name: '卖惨内容' })).toHaveValue('留着');
+    expect(tab.getByRole('button', { name: /^卖惨维度/ })).toHaveTextContent('恋爱');
+    expect(await postFromComposer(services, '第二条')).toMatchObject({
+      dimensionKeys: ['love'],
+      woeboScore: 0,
+      hasWoeboScore: false,
+    });
     const tabEvents = services.analyticsSdk.events.filter((event) => event.name === 'tab_select');
     expect(tabEvents.map((event) => [event.params.from_tab, event.params.to_tab])).toEqual([
       ['misery', 'profile'],
@@ -29,12 +95,17 @@ describe('MainPage', () => {
     ]);
   });
 
-  it('raises the refresh signal on every re-tap of the first tab and does nothing on other re-taps', async () => {
-    const { navigator, services } = renderApp('/main?tab=0');
-    await screen.findByText('HomeSquarePage · 刷新 0');
-    await userEvent.click(screen.getByRole('button', { name: '首页' }));
-    await userEvent.click(screen.getByRole('button', { name: '首页' }));
-    expect(screen.getByText('HomeSquarePage · 刷新 2')).toBeInTheDocument();
+  it('refreshes the feed on every re-tap of the first tab and does nothing on other re-taps', async () => {
+    const { navigator, services } = renderApp('/main?tab=0', squareServices());
+    await screen.findByText('卖惨广场');
+    for (const requests of [
+      ['all', 'all'],
+      ['all', 'all', 'all'],
+    ]) {
+      await userEvent.click(barButton('首页'));
+      await waitFor(async () => expect(await squareRequests(services)).toEqual(requests));
+      await waitFor(() => expect(screen.queryByLabelText('刷新中')).toBeNull());
+    }
     navigator.go('/main?tab=2');
     await waitFor(() => expect(selected()).toHaveTextContent('愁赛'));
     await userEvent.click(screen.getByRole('button', { name: '愁赛' }));
@@ -43,12 +114,20 @@ describe('MainPage', () => {
   });
 
   it('keeps the tab screens through a route change and sends no event for it', async () => {
-    const { navigator, services } = renderApp('/main?tab=0');
-    await userEvent.click(await screen.findByRole('button', { name: '首页' }));
+    const { navigator, services } = renderApp('/main?tab=0', squareServices());
+    const chips = () => within(screen.getByRole('group', { name: '维度筛选', hidden: true }));
+    await screen.findByText('卖惨广场');
+    await userEvent.click(chips().getByRole('button', { name: '工作' }));
+    await waitFor(async () => expect(await squareRequests(services)).toEqual(['all', 'work']));
     navigator.go('/main?tab=1&dimension=work&score=33');
-    expect(await screen.findByText('MiseryTabPage · work · 33')).toBeInTheDocument();
-    expect(screen.getByText('HomeSquarePage · 刷新 1')).toBeInTheDocument();
+    expect((await composer()).getByRole('button', { name: /^卖惨维度/ })).toHaveTextContent('工作');
+    expect(chips().getByRole('button', { name: '工作', hidden: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await squareRequests(services)).toEqual(['all', 'work']);
     expect(services.analyticsSdk.names()).not.toContain('tab_select');
+    expect(await postFromComposer(services, '路过')).toMatchObject({ woeboScore: 33, hasWoeboScore: true });
   });
 
   it('colours the navigation bar like the bottom bar', async () => {

@@ -7,10 +7,10 @@ import { tabAnalyticsNames } from '../../analytics/analyticsBuckets';
 import { clampTab } from './tabs';
 import styles from './MainPage.module.css';
 
-const HomeSquarePage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.HomeSquarePage })));
-const MiseryTabPage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.MiseryTabPage })));
+const HomeSquarePage = lazy(() => import('../misery/square/HomeSquarePage'));
+const MiseryTabPage = lazy(() => import('../misery/composer/MiseryTabPage'));
 const HomePage = lazy(() => import('../home/HomePage'));
-const ProfilePage = lazy(() => import('./tabSlots').then((slots) => ({ default: slots.ProfilePage })));
+const ProfilePage = lazy(() => import('../profile/ProfilePage'));
 
 export interface MainPageProps {
   tab: number;
