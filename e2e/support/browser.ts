@@ -24,13 +24,16 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A fresh profile on a phone-sized screen. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // A step that cannot happen fails with the locator it waited for, well before the test's own timeout.
+  context.setDefaultTimeout(10_000);
+  return context;
 }
 
 /** Presets the app's stored preferences before its scripts run. */

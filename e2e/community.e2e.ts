@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import {
+  appUrl,
+  launchBrowser,
+  open,
+  pathOf,
+  phoneContext,
+  presetPreferences,
+  screenshot,
+} from './support/browser';
+import { startLocalService } from './support/localService';
+import type { TestDatabase } from '../server/test/testService';
+
+let browser: Browser;
+let service: { app: FastifyInstance; database: TestDatabase };
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startLocalService(inject('apiPort'), appUrl());
+});
+
+afterAll(async () => {
+  await service.app.close();
+  await service.database.dispose();
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await service.database.reset();
+  context = await phoneContext(browser);
+  await presetPreferences(context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+describe('the misery square on the local service', () => {
+  it('posts from the composer, shows the post in the square, hugs it, comments on it and shares it', async () => {
+    const content = '周五下班前五分钟，需求又改了。';
+    await open(page, '/main?tab=1');
+    await page.getByRole('textbox').first().fill(content);
+    await screenshot(page, 'community-composer');
+    await page.getByRole('button', { name: '提交审核' }).click();
+    await page.getByText('提交成功，已进入广场').waitFor();
+    await page.getByRole('button', { name: new RegExp(content) }).waitFor();
+
+    // The feed keeps the list it loaded when the main page opened; a re-tap of its tab refreshes it.
+    await page.getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '首页' }).click();
+    const card = page.getByRole('article').filter({ hasText: content });
+    await card.waitFor();
+    await screenshot(page, 'community-square');
+    await card.getByRole('button', { name: '抱抱你 0' }).click();
+    await card.getByRole('button', { name: '抱抱你 1' }).waitFor();
+
+    await card.getByRole('button', { name: new RegExp(content) }).click();
+    await page.waitForURL(/\/misery\/posts\/[^/?]+\?source=list$/);
+    const commentBox = page.getByRole('textbox');
+    await commentBox.fill('抱抱，周末一定不改了');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText('抱抱，周末一定不改了').waitFor();
+    await screenshot(page, 'community-detail');
+
+    await page.getByRole('button', { name: '分享' }).click();
+    const picker = page.getByRole('dialog', { name: '选择精彩评论' });
+    await picker.getByRole('checkbox', { name: /抱抱，周末一定不改了/ }).click();
+    await picker.getByRole('button', { name: '生成海报' }).click();
+    const preview = page.getByRole('dialog', { name: '分享海报预览' });
+    await preview.getByRole('img', { name: '分享二维码' }).waitFor();
+    expect(await preview.innerText()).toContain('抱抱，周末一定不改了');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'community-poster');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      preview.getByRole('button', { name: '保存图片' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^woebo_misery_\d{13}\.png$/);
+    await page.getByText('已保存，可以发出去求抱抱了').waitFor();
+    expect(await preview.count()).toBe(0);
+    expect(pathOf(page)).toMatch(/^\/misery\/posts\//);
+  });
+
+  it('lists the own post under the profile records and opens it', async () => {
+    await open(page, '/main?tab=1');
+    await page.getByRole('textbox').first().fill('工位又被搬到了打印机旁边。');
+    await page.getByRole('button', { name: '提交审核' }).click();
+    await page.getByText('提交成功，已进入广场').waitFor();
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('heading', { name: '我的' }).waitFor();
+    await screenshot(page, 'community-profile');
+    await page.getByRole('button', { name: /我的卖惨/ }).click();
+    await page.waitForURL(/\/misery\/my-posts$/);
+    await page.getByRole('button', { name: /工位又被搬到了打印机旁边/ }).click();
+    await page.waitForURL(/\/misery\/posts\/[^/?]+\?source=mine$/);
+    await page.goBack();
+    await page.waitForURL(/\/misery\/my-posts$/);
+  });
+});
