@@ -1,4 +1,5 @@
 import { AppText } from '../../ui/AppText';
+import { IconButton } from '../../ui/IconButton';
 import { BackArrowIcon, ShareIcon } from '../../ui/icons';
 import styles from './ResultTopBar.module.css';
 
@@ -12,22 +13,16 @@ export interface ResultTopBarProps {
 export function ResultTopBar({ dimensionName, onBack, onShare }: ResultTopBarProps) {
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.icon} aria-label="返回" onClick={onBack}>
+      <IconButton label="返回" onClick={onBack}>
         <BackArrowIcon size={24} />
-      </button>
+      </IconButton>
       <div className={styles.titles}>
         <h1 className={styles.title}>你的惨值报告</h1>
         <AppText as="p" className={styles.subtitle} maxLines={1} text={`愁赛 App · ${dimensionName}维度`} />
       </div>
-      <button
-        type="button"
-        className={styles.icon}
-        aria-label="分享"
-        disabled={onShare === undefined}
-        onClick={onShare}
-      >
+      <IconButton label="分享" disabled={onShare === undefined} onClick={onShare}>
         <ShareIcon size={22} />
-      </button>
+      </IconButton>
     </header>
   );
 }

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { PageModal } from '../../ui/PageModal';
+import { sheetBarrierColor } from '../../ui/sheetSystemBars';
 import { privacyPolicyLocation } from '../../launch/privacyPolicy';
 import styles from './PrivacyConsentSheet.module.css';
 
@@ -63,7 +64,7 @@ export function PrivacyConsentSheet({ onAnswer, onOpenPolicy }: PrivacyConsentSh
     <PageModal
       label="隐私保护提示"
       placement="bottom"
-      barrierColor="rgba(0, 0, 0, 0.54)"
+      barrierColor={sheetBarrierColor}
       onBack={() => onAnswer(false)}
     >
       <div className={styles.sheet}>

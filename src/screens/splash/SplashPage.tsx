@@ -3,7 +3,8 @@ import { useAppServices } from '../../app/appServices';
 import { useNavigation } from '../../app/navigation';
 import { LocalAppLaunchStateStore } from '../../launch/localAppLaunchStateStore';
 import { privacyPolicyArgs, privacyPolicyLocation } from '../../launch/privacyPolicy';
-import { defaultSystemBars, type SystemBarStyle } from '../../platform/systemBars';
+import { defaultSystemBars } from '../../platform/systemBars';
+import { dimmedNavigationBar } from '../../ui/sheetSystemBars';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
 import { BrokenHeartIcon } from '../../ui/icons';
@@ -12,11 +13,7 @@ import logoUrl from '../../assets/figma/woebo_logo.png';
 
 const SPLASH_WAIT_MS = 1600;
 
-const consentSystemBars: SystemBarStyle = {
-  ...defaultSystemBars,
-  navigationBarColor: 'rgba(0, 0, 0, 0.54)',
-  navigationBarDarkIcons: false,
-};
+const consentSystemBars = dimmedNavigationBar(defaultSystemBars);
 
 /**
  * The brand screen every normal launch starts on. After 1600 ms it asks for privacy consent on the first

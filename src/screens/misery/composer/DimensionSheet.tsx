@@ -1,7 +1,7 @@
 import { LocalQuestionBank } from '../../../quiz/localQuestionBank';
 import { AppText } from '../../../ui/AppText';
+import { BottomSheet } from '../../../ui/BottomSheet';
 import { CheckIcon } from '../../../ui/icons';
-import { PageModal } from '../../../ui/PageModal';
 import styles from './DimensionSheet.module.css';
 
 export interface DimensionSheetProps {
@@ -13,38 +13,30 @@ export interface DimensionSheetProps {
 /** The picker of the post's dimensions; it stays open through taps until "完成" or the dimmed screen. */
 export function DimensionSheet({ selected, onTap, onClose }: DimensionSheetProps) {
   return (
-    <PageModal
-      label="选择卖惨维度"
-      placement="bottom"
-      barrierColor="rgba(0, 0, 0, 0.54)"
-      onBarrierTap={onClose}
-      onBack={onClose}
-    >
-      <div className={styles.sheet}>
-        <div className={styles.titleRow}>
-          <h2 className={styles.title}>选择卖惨维度</h2>
-          <button type="button" className={styles.done} onClick={onClose}>
-            完成
-          </button>
-        </div>
-        <div className={styles.chips}>
-          {LocalQuestionBank.miseryDimensions().map((dimension) => {
-            const isSelected = selected.includes(dimension.key);
-            return (
-              <button
-                key={dimension.key}
-                type="button"
-                className={isSelected ? `${styles.chip} ${styles.selected}` : styles.chip}
-                aria-pressed={isSelected}
-                onClick={() => onTap(dimension.key)}
-              >
-                {isSelected && <CheckIcon size={14} />}
-                <AppText text={dimension.name} />
-              </button>
-            );
-          })}
-        </div>
+    <BottomSheet label="选择卖惨维度" onDismiss={onClose} className={styles.sheet}>
+      <div className={styles.titleRow}>
+        <h2 className={styles.title}>选择卖惨维度</h2>
+        <button type="button" className={styles.done} onClick={onClose}>
+          完成
+        </button>
       </div>
-    </PageModal>
+      <div className={styles.chips}>
+        {LocalQuestionBank.miseryDimensions().map((dimension) => {
+          const isSelected = selected.includes(dimension.key);
+          return (
+            <button
+              key={dimension.key}
+              type="button"
+              className={isSelected ? `${styles.chip} ${styles.selected}` : styles.chip}
+              aria-pressed={isSelected}
+              onClick={() => onTap(dimension.key)}
+            >
+              {isSelected && <CheckIcon size={14} />}
+              <AppText text={dimension.name} />
+            </button>
+          );
+        })}
+      </div>
+    </BottomSheet>
   );
 }

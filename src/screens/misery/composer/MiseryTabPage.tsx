@@ -1,12 +1,11 @@
 import { useEffect, useState, type SyntheticEvent } from 'react';
 import { useAppServices } from '../../../app/appServices';
-import { buildLocation, pathWithSegment } from '../../../app/location';
 import { useNavigation } from '../../../app/navigation';
 import { systemBarsFor } from '../../../app/screenRegistry';
-import type { MiseryPost } from '../../../network/miseryPost';
-import type { SystemBarStyle } from '../../../platform/systemBars';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
+import { dimmedNavigationBar } from '../../../ui/sheetSystemBars';
+import { postLocation } from '../common/postLocation';
 import { ComposerCard } from './ComposerCard';
 import { DimensionSheet } from './DimensionSheet';
 import { dimensionLabel } from './dimensionSelection';
@@ -14,14 +13,7 @@ import { MyPostRecords } from './MyPostRecords';
 import { useMiseryComposer, type ComposerArgs } from './useMiseryComposer';
 import styles from './MiseryTabPage.module.css';
 
-const sheetSystemBars: SystemBarStyle = {
-  ...systemBarsFor('main'),
-  navigationBarColor: 'rgba(0, 0, 0, 0.54)',
-  navigationBarDarkIcons: false,
-};
-
-const postLocation = (post: MiseryPost) =>
-  buildLocation(pathWithSegment('/misery/posts/', post.id), { source: 'mine' });
+const sheetSystemBars = dimmedNavigationBar(systemBarsFor('main'));
 
 /** Tab 1 of the main page: write a post for review, and the list of the user's own posts. */
 export default function MiseryTabPage(args: ComposerArgs) {
@@ -66,7 +58,7 @@ export default function MiseryTabPage(args: ComposerArgs) {
         onSubmit={submit}
       />
       <h2 className={styles.sectionTitle}>我的卖惨记录</h2>
-      <MyPostRecords onOpen={(post) => void navigation.push(postLocation(post))} />
+      <MyPostRecords onOpen={(post) => void navigation.push(postLocation(post.id, 'mine'))} />
       {sheetOpen && (
         <DimensionSheet
           selected={composer.selectedDimensionKeys}

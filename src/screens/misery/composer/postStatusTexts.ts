@@ -1,3 +1,5 @@
+import { ownEntry } from '../common/ownEntry';
+
 /** Texts the composer shows for a post's review status; unknown statuses fall back as noted. */
 
 const submitToasts: Readonly<Record<string, string>> = {
@@ -28,23 +30,20 @@ const notes: Readonly<Record<string, string>> = {
   publish_failed: '发布失败不会清空本地草稿，可编辑后重试。',
 };
 
-const own = (table: Readonly<Record<string, string>>, status: string): string | undefined =>
-  Object.hasOwn(table, status) ? table[status] : undefined;
-
 export function submitToastFor(status: string): string {
-  return own(submitToasts, status) ?? '提交成功';
+  return ownEntry(submitToasts, status) ?? '提交成功';
 }
 
 export function statusBadgeText(status: string): string {
-  return own(badgeTexts, status) ?? status;
+  return ownEntry(badgeTexts, status) ?? status;
 }
 
 /** The line under the post's text; empty means none is shown. */
 export function statusLine(status: string, visibility: string): string {
-  return own(statusLines, status) ?? (visibility === 'private' ? '仅自己可见' : '公开内容');
+  return ownEntry(statusLines, status) ?? (visibility === 'private' ? '仅自己可见' : '公开内容');
 }
 
 /** The note of a post that is not public; empty means none is shown. */
 export function statusNote(status: string): string {
-  return own(notes, status) ?? '';
+  return ownEntry(notes, status) ?? '';
 }

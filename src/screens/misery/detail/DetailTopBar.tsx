@@ -1,3 +1,4 @@
+import { IconButton } from '../../../ui/IconButton';
 import { BackArrowIcon, MoreIcon, ShareIcon } from '../../../ui/icons';
 import styles from './DetailTopBar.module.css';
 
@@ -13,30 +14,18 @@ export interface DetailTopBarProps {
 export function DetailTopBar({ onBack, onMore, moreDisabled, onShare }: DetailTopBarProps) {
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.icon} aria-label="返回" onClick={onBack}>
+      <IconButton label="返回" onClick={onBack}>
         <BackArrowIcon size={24} />
-      </button>
+      </IconButton>
       <span className={styles.spacer} />
       {onMore !== undefined && (
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label="更多"
-          disabled={moreDisabled}
-          onClick={onMore}
-        >
+        <IconButton label="更多" disabled={moreDisabled} onClick={onMore}>
           <MoreIcon size={24} />
-        </button>
+        </IconButton>
       )}
-      <button
-        type="button"
-        className={styles.icon}
-        aria-label="分享"
-        disabled={onShare === undefined}
-        onClick={onShare}
-      >
+      <IconButton label="分享" disabled={onShare === undefined} onClick={onShare}>
         <ShareIcon size={22} />
-      </button>
+      </IconButton>
     </header>
   );
 }

@@ -8,6 +8,7 @@ import { miseryKeys } from '../../../community/miseryQueries';
 import { useCommunityAccess, useMiseryIdentity, useMiseryPost } from '../../../community/useCommunity';
 import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
 import type { MiseryPost } from '../../../network/miseryPost';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { MiseryPostCard } from '../common/MiseryPostCard';
@@ -20,7 +21,6 @@ import { settledResult } from './settledResult';
 import { useCommentActions } from './useCommentActions';
 import { useCommentComposer } from './useCommentComposer';
 import { useOwnerActions } from './useOwnerActions';
-import { usePullToRefresh } from './usePullToRefresh';
 import styles from './MiseryDetailPage.module.css';
 
 export interface MiseryDetailPageProps {
@@ -62,7 +62,6 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
     void queryClient.invalidateQueries({ queryKey: miseryKeys.post(postId) });
     void queryClient.invalidateQueries({ queryKey: miseryKeys.comments({ postId, sort }) });
   };
-  const pull = usePullToRefresh(refresh, composer.dismissKeyboard);
   useDetailViewTracking(postQuery.isError ? undefined : postQuery.data, source);
 
   const back = () => {
@@ -110,35 +109,32 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
         moreDisabled={owner.ownerActionBusy}
         onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
       />
-      <div className={styles.scroll} {...pull.handlers}>
-        {pull.pull > 0 && (
-          <div className={styles.pullIndicator} style={{ height: pull.pull }} aria-hidden="true">
-            <Spinner size={20} strokeWidth={2.5} color={pull.armed ? '#C9685B' : '#C8BCAE'} />
+      <div className={styles.body}>
+        <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
+          <div className={styles.content}>
+            <MiseryPostCard
+              post={post}
+              compact
+              onSame={() => void sendInteraction(post.id, 'same')}
+              onHug={() => void sendInteraction(post.id, 'hug')}
+              onComment={composer.focusComposer}
+            />
+            <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
+            <CommentSection
+              postId={postId}
+              sort={sort}
+              actions={{
+                myId,
+                selectedCommentId: commentActions.selectedCommentId,
+                deletingCommentId: commentActions.deletingCommentId,
+                onToggleSelected: commentActions.toggleSelected,
+                onLike: (commentId) => void commentActions.likeComment(commentId),
+                onReply: composer.startReply,
+                onDelete: (commentId) => void commentActions.deleteComment(commentId),
+              }}
+            />
           </div>
-        )}
-        <div className={styles.content}>
-          <MiseryPostCard
-            post={post}
-            compact
-            onSame={() => void sendInteraction(post.id, 'same')}
-            onHug={() => void sendInteraction(post.id, 'hug')}
-            onComment={composer.focusComposer}
-          />
-          <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
-          <CommentSection
-            postId={postId}
-            sort={sort}
-            actions={{
-              myId,
-              selectedCommentId: commentActions.selectedCommentId,
-              deletingCommentId: commentActions.deletingCommentId,
-              onToggleSelected: commentActions.toggleSelected,
-              onLike: (commentId) => void commentActions.likeComment(commentId),
-              onReply: composer.startReply,
-              onDelete: (commentId) => void commentActions.deleteComment(commentId),
-            }}
-          />
-        </div>
+        </PullToRefresh>
       </div>
       <CommentComposer
         inputRef={composer.inputRef}

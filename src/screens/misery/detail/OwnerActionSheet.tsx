@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 import type { MiseryPost } from '../../../network/miseryPost';
-import { PageModal } from '../../../ui/PageModal';
+import { BottomSheet } from '../../../ui/BottomSheet';
 import { ChevronRightIcon, LockIcon, NotePencilIcon, type IconProps } from '../../../ui/icons';
 import { ownerActionsFor, type PostOwnerActionKey } from './ownerActions';
-import { sheetBarrierColor } from './sheetSystemBars';
 import styles from './OwnerActionSheet.module.css';
 
 const actionIcons: Record<PostOwnerActionKey, ComponentType<IconProps>> = {
@@ -21,43 +20,35 @@ export interface OwnerActionSheetProps {
 export function OwnerActionSheet({ post, onChoose }: OwnerActionSheetProps) {
   const dismiss = () => onChoose(null);
   return (
-    <PageModal
-      label="管理这条卖惨"
-      placement="bottom"
-      barrierColor={sheetBarrierColor}
-      onBarrierTap={dismiss}
-      onBack={dismiss}
-    >
-      <div className={styles.sheet}>
-        <div className={styles.head}>
-          <h2 className={styles.title}>管理这条卖惨</h2>
-          <button type="button" className={styles.cancel} onClick={dismiss}>
-            取消
-          </button>
-        </div>
-        <div className={styles.rows}>
-          {ownerActionsFor(post).map((action) => {
-            const Icon = actionIcons[action.key];
-            return (
-              <button
-                key={action.key}
-                type="button"
-                className={styles.row}
-                onClick={() => onChoose(action.key)}
-              >
-                <span className={styles.tile}>
-                  <Icon size={20} />
-                </span>
-                <span className={styles.texts}>
-                  <span className={styles.rowTitle}>{action.title}</span>
-                  <span className={styles.rowSubtitle}>{action.subtitle}</span>
-                </span>
-                <ChevronRightIcon size={18} className={styles.chevron} />
-              </button>
-            );
-          })}
-        </div>
+    <BottomSheet label="管理这条卖惨" onDismiss={dismiss} className={styles.sheet}>
+      <div className={styles.head}>
+        <h2 className={styles.title}>管理这条卖惨</h2>
+        <button type="button" className={styles.cancel} onClick={dismiss}>
+          取消
+        </button>
       </div>
-    </PageModal>
+      <div className={styles.rows}>
+        {ownerActionsFor(post).map((action) => {
+          const Icon = actionIcons[action.key];
+          return (
+            <button
+              key={action.key}
+              type="button"
+              className={styles.row}
+              onClick={() => onChoose(action.key)}
+            >
+              <span className={styles.tile}>
+                <Icon size={20} />
+              </span>
+              <span className={styles.texts}>
+                <span className={styles.rowTitle}>{action.title}</span>
+                <span className={styles.rowSubtitle}>{action.subtitle}</span>
+              </span>
+              <ChevronRightIcon size={18} className={styles.chevron} />
+            </button>
+          );
+        })}
+      </div>
+    </BottomSheet>
   );
 }

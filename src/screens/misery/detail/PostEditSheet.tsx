@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { MiseryVisibility } from '../../../network/miseryRequestBodies';
-import { PageModal } from '../../../ui/PageModal';
+import { BottomSheet } from '../../../ui/BottomSheet';
 import { CloseIcon } from '../../../ui/icons';
 import { useToast } from '../../../ui/toastContext';
 import type { PostEditAction } from './ownerActions';
-import { sheetBarrierColor } from './sheetSystemBars';
 import styles from './PostEditSheet.module.css';
 
 const CONTENT_LIMIT = 500;
@@ -29,36 +28,28 @@ export function PostEditSheet({ initialContent, onDone }: PostEditSheetProps) {
     onDone({ content: trimmed, visibility });
   };
   return (
-    <PageModal
-      label="编辑卖惨"
-      placement="bottom"
-      barrierColor={sheetBarrierColor}
-      onBarrierTap={close}
-      onBack={close}
-    >
-      <div className={styles.sheet}>
-        <div className={styles.head}>
-          <h2 className={styles.title}>编辑卖惨</h2>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-            <CloseIcon size={20} />
-          </button>
-        </div>
-        <textarea
-          className={styles.input}
-          value={content}
-          maxLength={CONTENT_LIMIT}
-          placeholder="重新组织一下这份惨"
-          onChange={(event) => setContent(event.target.value)}
-        />
-        <div className={styles.buttons}>
-          <button type="button" className={styles.outlined} onClick={() => finish('private')}>
-            保存私密
-          </button>
-          <button type="button" className={styles.filled} onClick={() => finish('public')}>
-            提交审核
-          </button>
-        </div>
+    <BottomSheet label="编辑卖惨" onDismiss={close} className={styles.sheet}>
+      <div className={styles.head}>
+        <h2 className={styles.title}>编辑卖惨</h2>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+          <CloseIcon size={20} />
+        </button>
       </div>
-    </PageModal>
+      <textarea
+        className={styles.input}
+        value={content}
+        maxLength={CONTENT_LIMIT}
+        placeholder="重新组织一下这份惨"
+        onChange={(event) => setContent(event.target.value)}
+      />
+      <div className={styles.buttons}>
+        <button type="button" className={styles.outlined} onClick={() => finish('private')}>
+          保存私密
+        </button>
+        <button type="button" className={styles.filled} onClick={() => finish('public')}>
+          提交审核
+        </button>
+      </div>
+    </BottomSheet>
   );
 }

@@ -4,13 +4,13 @@ import { updateMiseryPost } from '../../../community/miseryActions';
 import { useCommunityAccess } from '../../../community/useCommunity';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { useToast } from '../../../ui/toastContext';
+import { withDimmedNavigationBar } from '../../../ui/sheetSystemBars';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { useModalAnswer } from '../../../ui/useModalAnswer';
 import { OwnerActionSheet } from './OwnerActionSheet';
 import { PostEditSheet } from './PostEditSheet';
 import { postEditToast, type PostEditAction, type PostOwnerActionKey } from './ownerActions';
 import { settledResult } from './settledResult';
-import { withDimmedNavigationBar } from './sheetSystemBars';
 
 /** The owner's menu for their own post: edit it, or hide it from the square. */
 export function useOwnerActions() {

@@ -1,7 +1,7 @@
 import type { MiseryComment } from '../../../network/miseryComment';
 import { CommentItem } from './CommentItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
-import { postLocation } from './postLocation';
+import { postLocation } from '../common/postLocation';
 import type { RecordsPageRequest } from './usePagedRecords';
 
 const request: RecordsPageRequest<MiseryComment> = (api, id, offset) => api.getMyMiseryComments(id, offset);

@@ -1,7 +1,7 @@
 import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
 import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
-import { postLocation } from './postLocation';
+import { postLocation } from '../common/postLocation';
 import { interactionSubtitle, interactionTitle } from './recordTexts';
 import type { RecordsPageRequest } from './usePagedRecords';
 

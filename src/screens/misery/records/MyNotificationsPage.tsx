@@ -6,7 +6,7 @@ import type { MiseryNotification } from '../../../network/miseryNotification';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
-import { postLocation } from './postLocation';
+import { postLocation } from '../common/postLocation';
 import type { RecordsPageRequest } from './usePagedRecords';
 
 const request: RecordsPageRequest<MiseryNotification> = (api, id, offset) =>

@@ -1,7 +1,7 @@
 import type { MiseryPost } from '../../../network/miseryPost';
 import { PagedRecordsPage } from './PagedRecordsPage';
 import { PostItem } from './PostItem';
-import { postLocation } from './postLocation';
+import { postLocation } from '../common/postLocation';
 import type { RecordsPageRequest } from './usePagedRecords';
 
 const request: RecordsPageRequest<MiseryPost> = (api, id, offset) => api.getMyMiseryPosts(id, offset);

@@ -1,9 +1,9 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
 import { TitleBar } from '../../../ui/TitleBar';
-import { PullToRefresh } from './PullToRefresh';
 import { usePagedRecords, type PagedRecords, type RecordsPageRequest } from './usePagedRecords';
 import styles from './PagedRecordsPage.module.css';
 
@@ -45,8 +45,7 @@ export function PagedRecordsPage<T>({
   const navigation = useNavigation();
   const records = usePagedRecords(request, beforeFirstLoad);
 
-  const loadMoreWhenNeeded = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
+  const loadMoreWhenNeeded = (list: HTMLDivElement) => {
     if (list.scrollTop >= list.scrollHeight - list.clientHeight - LOAD_MORE_DISTANCE) records.loadMore();
   };
 
@@ -63,29 +62,33 @@ export function PagedRecordsPage<T>({
     }
     if (records.items.length === 0) {
       return (
-        <PullToRefresh onRefresh={records.refresh}>
-          <p className={styles.empty}>{emptyText}</p>
+        <PullToRefresh onRefresh={records.refresh} className={styles.scroller}>
+          <div className={styles.content}>
+            <p className={styles.empty}>{emptyText}</p>
+          </div>
         </PullToRefresh>
       );
     }
     return (
-      <PullToRefresh onRefresh={records.refresh} onScroll={loadMoreWhenNeeded}>
-        <ul className={styles.list} aria-label={title}>
-          {/* Pages are only appended or replaced as a whole, so positions are stable keys. */}
-          {records.items.map((entry, index) => (
-            <li key={index}>
-              <button
-                type="button"
-                className={styles.entry}
-                style={MiseryStyle.card()}
-                onClick={() => void navigation.push(entryLocation(entry))}
-              >
-                {renderEntry(entry)}
-              </button>
-            </li>
-          ))}
-        </ul>
-        <PaginationFooter records={records} />
+      <PullToRefresh onRefresh={records.refresh} onScroll={loadMoreWhenNeeded} className={styles.scroller}>
+        <div className={styles.content}>
+          <ul className={styles.list} aria-label={title}>
+            {/* Pages are only appended or replaced as a whole, so positions are stable keys. */}
+            {records.items.map((entry, index) => (
+              <li key={index}>
+                <button
+                  type="button"
+                  className={styles.entry}
+                  style={MiseryStyle.card()}
+                  onClick={() => void navigation.push(entryLocation(entry))}
+                >
+                  {renderEntry(entry)}
+                </button>
+              </li>
+            ))}
+          </ul>
+          <PaginationFooter records={records} />
+        </div>
       </PullToRefresh>
     );
   };

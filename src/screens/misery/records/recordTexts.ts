@@ -1,6 +1,7 @@
 import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
 import type { MiseryPost } from '../../../network/miseryPost';
+import { ownEntry } from '../common/ownEntry';
 
 /** The colour family of a status badge. */
 export type BadgeTone = 'green' | 'amber' | 'red' | 'grey';
@@ -39,28 +40,23 @@ const commentNotes: Readonly<Record<string, string>> = {
   publish_failed: '发布失败，可重新发布评论',
 };
 
-/** Own-key lookup, so a status such as "constructor" never reaches the object prototype. */
-function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
 /** An unknown status is shown as it is, in grey. */
 export function postStatusBadge(status: string): StatusBadgeText {
-  return lookup(postBadges, status) ?? { text: status, tone: 'grey' };
+  return ownEntry(postBadges, status) ?? { text: status, tone: 'grey' };
 }
 
 /** The note shown instead of the counters of a post that is not public. */
 export function postStatusNote(post: Pick<MiseryPost, 'status' | 'visibility'>): string {
-  return lookup(postNotes, post.status) ?? (post.visibility === 'private' ? '仅自己可见' : '公开内容');
+  return ownEntry(postNotes, post.status) ?? (post.visibility === 'private' ? '仅自己可见' : '公开内容');
 }
 
 export function commentStatusBadge(status: string): StatusBadgeText {
-  return lookup(commentBadges, status) ?? { text: status, tone: 'grey' };
+  return ownEntry(commentBadges, status) ?? { text: status, tone: 'grey' };
 }
 
 /** A note for the statuses that need one, else null. */
 export function commentStatusNote(status: string): string | null {
-  return lookup(commentNotes, status) ?? null;
+  return ownEntry(commentNotes, status) ?? null;
 }
 
 export function commentKindLabel(comment: Pick<MiseryComment, 'parentCommentId'>): string {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useAppServices } from '../../../app/appServices';
-import { buildLocation, pathWithSegment } from '../../../app/location';
+import { buildLocation } from '../../../app/location';
 import { useNavigation } from '../../../app/navigation';
 import { isMockPost } from '../../../community/mockSquare';
 import { useMiseryIdentity } from '../../../community/useCommunity';
@@ -10,12 +10,13 @@ import { useProfileScores } from '../../../quiz/useProfileScores';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
+import { PullToRefresh, type PullToRefreshHandle } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { MiseryPostCard, type MiseryPostCardProps } from '../common/MiseryPostCard';
+import { postLocation } from '../common/postLocation';
 import { DimensionChips } from './DimensionChips';
 import { isNearListEnd } from './loadMoreRule';
-import { PullToRefresh, type PullToRefreshHandle } from './PullToRefresh';
 import { displayPost, postDimensionKey } from './squarePosts';
 import { useSquareFeed } from './useSquareFeed';
 import styles from './HomeSquarePage.module.css';
@@ -96,7 +97,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
 
   const openPost = (post: MiseryPost, index: number) => {
     void analytics.logMiseryPostClick(post.id, postDimensionKey(post), index + 1);
-    void navigation.push(buildLocation(pathWithSegment('/misery/posts/', post.id), { source: 'list' }));
+    void navigation.push(postLocation(post.id, 'list'));
   };
 
   const cardActions = (

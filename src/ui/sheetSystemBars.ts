@@ -1,13 +1,14 @@
-import { defaultSystemBars, type SystemBarStyle, type SystemBars } from '../../../platform/systemBars';
+import { defaultSystemBars, type SystemBarStyle, type SystemBars } from '../platform/systemBars';
 
-/** The navigation bar dimmed like the barrier behind a bottom sheet. */
-const sheetSystemBars: SystemBarStyle = {
-  ...defaultSystemBars,
-  navigationBarColor: 'rgba(0, 0, 0, 0.54)',
-  navigationBarDarkIcons: false,
-};
-
+/** The dimmed screen behind a bottom sheet. */
 export const sheetBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/** `base` with the navigation bar dimmed like the barrier behind an open sheet. */
+export function dimmedNavigationBar(base: SystemBarStyle): SystemBarStyle {
+  return { ...base, navigationBarColor: sheetBarrierColor, navigationBarDarkIcons: false };
+}
+
+const sheetSystemBars = dimmedNavigationBar(defaultSystemBars);
 
 /** Runs a bottom sheet with the navigation bar dimmed; the bar is restored only if the screen is still shown. */
 export async function withDimmedNavigationBar<T>(

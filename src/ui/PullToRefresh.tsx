@@ -1,15 +1,15 @@
 import {
   useCallback,
-  useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type Ref,
   type RefObject,
 } from 'react';
-import { Spinner } from '../../../ui/Spinner';
-import { useIsMounted } from '../../../ui/useIsMounted';
+import { Spinner } from './Spinner';
+import { useIsMounted } from './useIsMounted';
 import { PULL_REST, PULL_TRIGGER, pullDistance } from './pullGesture';
 import styles from './PullToRefresh.module.css';
 
@@ -20,10 +20,17 @@ export interface PullToRefreshHandle {
 
 export interface PullToRefreshProps {
   ref?: Ref<PullToRefreshHandle>;
-  /** The scroll container this control draws; it is pulled when a touch drags it down at its top. */
-  scrollRef: RefObject<HTMLDivElement | null>;
-  onRefresh: () => Promise<void>;
+  /** A handle on the scroll container, for a screen that moves it itself (back to the top). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /**
+   * Runs on a release past the threshold and on `show()`. A returned promise keeps the indicator spinning
+   * until it settles; a refresh that returns nothing ends the pull at once.
+   */
+  onRefresh: () => Promise<void> | void;
   onScroll?: (container: HTMLDivElement) => void;
+  /** Runs on every touch move over the container, whether it pulls or scrolls (to hide the keyboard, say). */
+  onDrag?: () => void;
+  /** The scroll container's own style: its size, overflow and padding. */
   className?: string;
   children: ReactNode;
 }
@@ -34,6 +41,7 @@ export function PullToRefresh({
   scrollRef,
   onRefresh,
   onScroll,
+  onDrag,
   className,
   children,
 }: PullToRefreshProps) {
@@ -41,16 +49,22 @@ export function PullToRefresh({
   const [running, setRunning] = useState(false);
   const current = useRef<Promise<void> | null>(null);
   const refresh = useRef(onRefresh);
+  const dragCallback = useRef(onDrag);
+  const ownScrollRef = useRef<HTMLDivElement>(null);
+  const container = scrollRef ?? ownScrollRef;
   const isShown = useIsMounted();
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     refresh.current = onRefresh;
-  }, [onRefresh]);
+    dragCallback.current = onDrag;
+  }, [onRefresh, onDrag]);
 
   const run = useCallback((): Promise<void> => {
     if (current.current !== null) return current.current;
+    const pending = refresh.current();
+    if (pending === undefined) return Promise.resolve();
     setRunning(true);
-    const done = refresh.current().finally(() => {
+    const done = pending.finally(() => {
       current.current = null;
       if (isShown()) setRunning(false);
     });
@@ -60,8 +74,9 @@ export function PullToRefresh({
 
   useImperativeHandle(ref, () => ({ show: run }), [run]);
 
-  useEffect(() => {
-    const element = scrollRef.current;
+  // Attached while the list is committed, so it takes a pull from the moment it is shown.
+  useLayoutEffect(() => {
+    const element = container.current;
     if (element === null) return;
     let startY: number | null = null;
     let distance = 0;
@@ -76,6 +91,7 @@ export function PullToRefresh({
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {
+      dragCallback.current?.();
       const touch = event.touches[0];
       if (startY === null || touch === undefined || current.current !== null) return;
       const drag = touch.clientY - startY;
@@ -103,7 +119,7 @@ export function PullToRefresh({
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', reset);
     };
-  }, [run, scrollRef]);
+  }, [container, run]);
 
   const travel = running ? PULL_REST : pull;
   const progress = Math.min(pull / PULL_TRIGGER, 1);
@@ -126,7 +142,7 @@ export function PullToRefresh({
         </div>
       )}
       <div
-        ref={scrollRef}
+        ref={container}
         className={className}
         onScroll={onScroll === undefined ? undefined : (event) => onScroll(event.currentTarget)}
       >
