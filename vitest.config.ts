@@ -18,6 +18,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test/setupDom.ts'],
+          // Whole-app renders through several lazy screens take seconds in jsdom on a busy machine.
+          testTimeout: 15_000,
         },
       },
     ],

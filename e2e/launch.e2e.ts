@@ -44,11 +44,11 @@ describe('launch', () => {
     expect(second?.params.is_first_open).toBe(false);
   });
 
-  it('closes on decline without storing anything and asks again on the next launch', async () => {
+  it('stops on decline without storing anything and asks again on the next launch', async () => {
     await open(session.page, '/');
     await consentSheet().waitFor();
     await session.page.getByRole('button', { name: '不同意并退出' }).click();
-    await expect.poll(() => session.page.locator('#root').innerHTML()).toBe('');
+    await session.page.getByRole('button', { name: '重新查看隐私提示' }).waitFor();
     expect(await storedPreference(session.page, 'privacy_policy_accepted')).toBeNull();
     expect(await storedPreference(session.page, 'onboarding_shown')).toBeNull();
     expect(await eventNames()).toEqual([]);

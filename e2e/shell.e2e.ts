@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, open, pathOf, phoneContext, screenshot } from './support/browser';
+import { launchBrowser, open, pathOf, phoneContext, presetPreferences, screenshot } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -9,6 +9,7 @@ let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
   context = await phoneContext(browser);
+  await presetPreferences(context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
   page = await context.newPage();
 });
 
@@ -66,8 +67,11 @@ describe('the app shell', () => {
     await expect.poll(selectedTab).toBe('愁赛');
   });
 
-  it('shows the router page for an unknown location', async () => {
+  it('shows a way home from an unknown location', async () => {
     await open(page, '/no/such/page');
-    await expect.poll(() => page.getByRole('heading', { name: 'Page not found' }).count()).toBe(1);
+    await page.getByRole('heading', { name: '页面走丢了' }).waitFor();
+    await screenshot(page, 'shell-not-found');
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.waitForURL(/\/main\?tab=0$/);
   });
 });

@@ -1,9 +1,33 @@
 // Starts the local community service and the app's dev server together; Ctrl-C stops both.
+// PORT moves the service and APP_PORT the app; the app is built to talk to that service, and the
+// service allows the app's origin.
 import { spawn } from 'node:child_process';
 
+function portSetting(name, fallback) {
+  const raw = process.env[name] ?? '';
+  if (raw === '') return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not ${JSON.stringify(raw)}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const servicePort = portSetting('PORT', 8787);
+const appPort = portSetting('APP_PORT', 5173);
+const appUrl = process.env.APP_URL || `http://127.0.0.1:${appPort}`;
+const apiBaseUrl = process.env.VITE_API_BASE_URL || `http://127.0.0.1:${servicePort}/`;
+
 const children = [
-  spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit' }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
+  spawn('npm', ['run', 'start', '-w', 'server'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(servicePort), APP_URL: appUrl },
+  }),
+  spawn('npx', ['vite', '--port', String(appPort)], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl },
+  }),
 ];
 
 let stopping = false;

@@ -4,6 +4,7 @@ import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
 import type { Database } from './db/database';
 import { purgeExpiredRecords } from './housekeeping';
+import { corsOriginCheck } from './http/corsOrigins';
 import { installEnvelopeHandlers } from './http/envelope';
 import { installRawBodyParser } from './http/rawBody';
 import { commentRoutes } from './routes/commentRoutes';
@@ -49,7 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
   await app.register(cors, {
-    origin: config.allowedOrigins,
+    origin: corsOriginCheck(config.allowedOrigins, (message) => app.log.warn(message)),
     methods: ['GET', 'POST'],
     allowedHeaders: APP_HEADERS,
     maxAge: 600,

@@ -16,8 +16,8 @@ describe('loadConfig', () => {
     });
     expect(config.allowedOrigins).toEqual([
       'http://127.0.0.1:5173',
-      'http://127.0.0.1:4173',
       'http://localhost:5173',
+      'http://127.0.0.1:4173',
       'http://localhost:4173',
     ]);
     expect(config.idMaskKey).not.toBe(config.signingKey);
@@ -44,11 +44,14 @@ describe('loadConfig', () => {
     });
   });
 
-  it('allows the configured web app origin by default', () => {
-    expect(loadConfig({ APP_URL: 'https://app.woebo.test' }).allowedOrigins).toEqual([
-      'https://app.woebo.test',
+  it.each([
+    ['https://app.woebo.test/', ['https://app.woebo.test']],
+    ['http://127.0.0.1:15173', ['http://127.0.0.1:15173', 'http://localhost:15173']],
+    ['http://localhost:3000/app', ['http://localhost:3000', 'http://127.0.0.1:3000']],
+  ])('allows the web app at %s by default, under both loopback names', (appUrl, origins) => {
+    expect(loadConfig({ APP_URL: appUrl }).allowedOrigins).toEqual([
+      ...origins,
       'http://127.0.0.1:4173',
-      'http://localhost:5173',
       'http://localhost:4173',
     ]);
   });

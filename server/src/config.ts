@@ -62,6 +62,19 @@ function urlSetting(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** The web app's origin under both loopback names, and the local preview build's. */
+function defaultAllowedOrigins(appUrl: string): string[] {
+  const origins = [appUrl, 'http://127.0.0.1:4173'].flatMap((address) => {
+    const url = new URL(address);
+    const twin = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }[url.hostname];
+    if (twin === undefined) return [url.origin];
+    const other = new URL(url.origin);
+    other.hostname = twin;
+    return [url.origin, other.origin];
+  });
+  return [...new Set(origins)];
+}
+
 function listSetting(env: Env, name: string): string[] | undefined {
   const raw = setting(env, name);
   if (raw === undefined) return undefined;
@@ -93,9 +106,7 @@ export function loadConfig(env: Env): ServiceConfig {
     dataDir: setting(env, 'DATA_DIR') ?? './data',
     publicUrl: urlSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`),
     appUrl,
-    allowedOrigins: listSetting(env, 'ALLOWED_ORIGINS') ?? [
-      ...new Set([appUrl, 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://localhost:4173']),
-    ],
+    allowedOrigins: listSetting(env, 'ALLOWED_ORIGINS') ?? defaultAllowedOrigins(appUrl),
     writeLimitPerMinute: integerSetting(env, 'WRITE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',

@@ -5,6 +5,7 @@ import { NavigatorContext } from './navigation';
 import type { StackNavigator } from './stackNavigator';
 import { StackView } from './StackView';
 import { bindBrowserHistory } from './browserHistory';
+import { openedLinkLocation } from './launchLocation';
 import { createQueryClient } from './queryClient';
 import { systemBarsFor } from './screenRegistry';
 import { ToastPresenter } from '../ui/toastPresenter';
@@ -37,7 +38,9 @@ export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAp
     const stopBack = services.shell.onBackButton(() => {
       if (!navigator.handleBack()) services.shell.exitApp();
     });
-    const stopLinks = services.shell.onOpenLocation((location) => navigator.go(location));
+    const stopLinks = services.shell.onOpenLocation((location) =>
+      navigator.go(openedLinkLocation(location, navigator.holds('splash'))),
+    );
     return () => {
       stopBack();
       stopLinks();

@@ -11,10 +11,10 @@ import { createNetworkServices } from '../community/networkServices';
 import { createGallerySaver } from '../platform/gallery';
 import { domRegionCapturer } from '../platform/regionCapture';
 
-/** The real services of the app; `unmountApp` is how the web build closes the app. */
-export function createAppServices(unmountApp: () => void): AppServices {
+/** The real services of the app. */
+export function createAppServices(): AppServices {
   const preferences = new PreferencesStore();
-  const shell = createAppShell(unmountApp);
+  const shell = createAppShell();
   const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock });
   return {
     preferences,

@@ -9,6 +9,8 @@ export interface Navigation {
   push(location: string, extra?: unknown): Promise<void>;
   pop(): void;
   canPop(): boolean;
+  /** A back control: pops, or opens the main page when nothing lies below. */
+  back(): void;
 }
 
 export function useNavigation(): Navigation {
@@ -20,6 +22,7 @@ export function useNavigation(): Navigation {
       push: (location, extra) => navigator.push(location, extra),
       pop: () => navigator.pop(),
       canPop: () => navigator.canPop(),
+      back: () => navigator.back(),
     }),
     [navigator],
   );

@@ -3,7 +3,8 @@ import { isWebPageArgs, type WebPageArgs } from './webPageArgs';
 
 /** The arguments each screen receives from its location. */
 export interface ScreenArgs {
-  splash: Record<string, never>;
+  /** `next`: the location a cold load asked for, opened once the launch gate has passed. */
+  splash: { next?: string };
   onboarding: Record<string, never>;
   main: { tab: number; dimension?: string; score?: number };
   miseryDetail: { postId: string; source: string };
@@ -63,7 +64,13 @@ const none = {} as Record<string, never>;
 
 /** The sixteen routes, in matching order. */
 export const routeTable: readonly Route[] = [
-  { pattern: '/splash', build: () => ({ screen: 'splash', args: none }) },
+  {
+    pattern: '/splash',
+    build: (_params, query) => {
+      const next = launchTarget(query.get('next'));
+      return { screen: 'splash', args: next === undefined ? {} : { next } };
+    },
+  },
   { pattern: '/onboarding', build: () => ({ screen: 'onboarding', args: none }) },
   {
     pattern: '/main',
@@ -146,6 +153,12 @@ function matchPattern(pattern: string, path: string): Params | null {
     }
   }
   return params;
+}
+
+/** An in-app location the splash may open after the launch; the splash itself never is one. */
+function launchTarget(next: string | null): string | undefined {
+  if (next === null || !next.startsWith('/') || next.startsWith('//')) return undefined;
+  return resolveLocation(next).match.screen === 'splash' ? undefined : next;
 }
 
 const MAX_REDIRECTS = 4;

@@ -77,4 +77,32 @@ describe('StackNavigator', () => {
     navigator.push('/settings');
     expect(calls).toBe(2);
   });
+
+  it.each([
+    ['/settings'],
+    ['/misery/posts/p1?source=share'],
+    ['/misery/my-posts'],
+    ['/webPage?title=T&url=https%3A%2F%2Fexample.com'],
+    ['/onboarding'],
+    ['/nowhere'],
+  ])(
+    'goes from %s with nothing below to the main page, by a back control and by the system Back',
+    (location) => {
+      const byControl = new StackNavigator(location);
+      byControl.back();
+      expect(locations(byControl)).toEqual(['/main?tab=0']);
+      const bySystem = new StackNavigator(location);
+      expect(bySystem.handleBack()).toBe(true);
+      expect(locations(bySystem)).toEqual(['/main?tab=0']);
+    },
+  );
+
+  it('leaves the app on Back only from the main page and the splash', () => {
+    expect(new StackNavigator('/main?tab=2').handleBack()).toBe(false);
+    expect(new StackNavigator('/splash').handleBack()).toBe(false);
+    const navigator = new StackNavigator('/main?tab=0');
+    navigator.push('/settings');
+    navigator.back();
+    expect(locations(navigator)).toEqual(['/main?tab=0']);
+  });
 });

@@ -1,5 +1,8 @@
 import { resolveLocation, type RouteMatch } from './routeTable';
 
+/** Where Back leads from a page with nothing below it. */
+export const HOME_LOCATION = '/main?tab=0';
+
 export interface StackEntry {
   /** Stable identity of the page; a page keeps its state for as long as its id stays on the stack. */
   readonly id: number;
@@ -66,7 +69,16 @@ export class StackNavigator {
     this.replaceEntries(this.entries.slice(0, -1));
   }
 
-  /** The system Back action: closes the top page's newest modal, else pops; false when nothing is left to close. */
+  /** A back control: pops the top page, or opens the home location when nothing lies below it. */
+  back(): void {
+    if (this.canPop()) this.pop();
+    else this.go(HOME_LOCATION);
+  }
+
+  /**
+   * The system Back action: closes the top page's newest modal, else goes back. False when the app itself
+   * should be left: on the main page and on the splash, which no Back may skip.
+   */
   handleBack(): boolean {
     const handlers = this.backHandlers.get(this.top.id);
     const newest = handlers?.[handlers.length - 1];
@@ -74,8 +86,8 @@ export class StackNavigator {
       newest();
       return true;
     }
-    if (!this.canPop()) return false;
-    this.pop();
+    if (!this.canPop() && isRootScreen(this.top.match)) return false;
+    this.back();
     return true;
   }
 
@@ -89,6 +101,11 @@ export class StackNavigator {
       const index = current.lastIndexOf(handler);
       if (index >= 0) current.splice(index, 1);
     };
+  }
+
+  /** Whether a page of this screen is anywhere on the stack. */
+  holds(screen: NonNullable<RouteMatch['screen']>): boolean {
+    return this.entries.some((entry) => entry.match.screen === screen);
   }
 
   private createEntry(location: string, extra?: unknown): StackEntry {
@@ -113,4 +130,8 @@ export class StackNavigator {
     }
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function isRootScreen(match: RouteMatch): boolean {
+  return match.screen === 'main' || match.screen === 'splash';
 }

@@ -138,9 +138,9 @@ describe('NetworkManager responses', () => {
     [
       'a 500 with a valid envelope',
       jsonReply({ code: 0, data: {}, message: 'ok' }, 500),
-      networkFailure('HTTP 500'),
+      networkFailure('服务暂时不可用（HTTP 500）'),
     ],
-    ['a 404', jsonReply({ code: 1, message: 'gone' }, 404), networkFailure('HTTP 404')],
+    ['a 404', jsonReply({ code: 1, message: 'gone' }, 404), networkFailure('服务暂时不可用（HTTP 404）')],
   ])('maps %s', async (_case, reply, expected) => {
     server.respondWith(() => reply);
     expect(await manager().get('/v1/x', requireMap)).toEqual(expected);
@@ -177,13 +177,12 @@ describe('NetworkManager responses', () => {
 });
 
 describe('NetworkManager transport failures', () => {
-  it('reports a refused connection with the client description', async () => {
+  it("reports a refused connection in Chinese, not in the client's English", async () => {
     const result = await manager({ baseUrl: await refusedBaseUrl() }).get('/v1/x', anyData);
-    expect(result.kind).toBe('failure');
-    expect(result.kind === 'failure' && result.message).toMatch(/ECONNREFUSED/);
+    expect(result).toEqual(networkFailure('网络开小差了，请稍后再试'));
   });
 
-  it('aborts with "connect timeout" when no response headers arrive within 10 s', async () => {
+  it('aborts with a timeout text when no response headers arrive within 10 s', async () => {
     let arrived!: () => void;
     const received = new Promise<void>((resolve) => (arrived = resolve));
     server.respondWith(() => {
@@ -196,7 +195,7 @@ describe('NetworkManager transport failures', () => {
     await received;
     vi.advanceTimersByTime(10_000);
 
-    expect(await pending).toEqual(networkFailure('connect timeout'));
+    expect(await pending).toEqual(networkFailure('网络连接超时，请稍后再试'));
   });
 
   it('does not cut off a slow body once the headers have arrived', async () => {

@@ -6,7 +6,8 @@ import { HeaderInterceptor } from './headerInterceptor';
 import type { JsonMap } from './json';
 import { NetworkLogInterceptor } from './networkLogInterceptor';
 import type { DeviceIdSource, NetworkRequest, QueryParameters, RequestInterceptor } from './networkRequest';
-import { networkFailure, type NetworkFailure, type NetworkResult } from './networkResult';
+import { networkFailure, type NetworkResult } from './networkResult';
+import { transportFailureTexts } from './transportFailureTexts';
 import { decodeBody, invalidResponse, mapResponse, type DataReader } from './responseEnvelope';
 
 /**
@@ -58,7 +59,7 @@ export class NetworkManager {
     try {
       prepared = await this.runInterceptors(request);
     } catch (error) {
-      return transportFailure(error);
+      return networkFailure(errorText(error) || 'network error');
     }
 
     const controller = new AbortController();
@@ -75,8 +76,8 @@ export class NetworkManager {
         body: prepared.bodyText,
         signal: controller.signal,
       });
-    } catch (error) {
-      return timedOut ? networkFailure('connect timeout') : transportFailure(error);
+    } catch {
+      return networkFailure(timedOut ? transportFailureTexts.timeout : transportFailureTexts.unreachable);
     } finally {
       clearTimeout(timer);
     }
@@ -84,14 +85,14 @@ export class NetworkManager {
     if (response.status < 200 || response.status > 299) {
       // The body of a failing status is not read; cancelling it frees the connection.
       response.body?.cancel().catch(() => undefined);
-      return networkFailure(`HTTP ${response.status}`);
+      return networkFailure(transportFailureTexts.status(response.status));
     }
 
     let text: string;
     try {
       text = await response.text();
-    } catch (error) {
-      return transportFailure(error);
+    } catch {
+      return networkFailure(transportFailureTexts.unreachable);
     }
 
     let body: unknown;
@@ -130,8 +131,4 @@ export class NetworkManager {
     url.search = new URLSearchParams(query).toString();
     return url;
   }
-}
-
-function transportFailure(error: unknown): NetworkFailure {
-  return networkFailure(errorText(error) || 'network error');
 }

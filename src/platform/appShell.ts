@@ -6,8 +6,11 @@ export interface AppShell {
   readonly isNative: boolean;
   /** The platform's version name (the packaged app's, or the build's on the web). */
   readVersion(): Promise<string>;
-  /** Closes the app; on the web the app is unmounted so that a blank page remains. */
-  exitApp(): void;
+  /**
+   * Closes the app where the platform lets an app close itself (Android); false elsewhere (the web, where
+   * browsers refuse to close a tab the user opened, and iOS).
+   */
+  exitApp(): boolean;
   /** Calls the handler for the hardware Back button of the packaged app. */
   onBackButton(handler: () => void): () => void;
   /** Calls the handler with the in-app location of a link the platform opened the app with. */
@@ -23,8 +26,9 @@ function locationOfUrl(url: string): string | null {
   }
 }
 
-export function createAppShell(unmountApp: () => void): AppShell {
+export function createAppShell(): AppShell {
   const isNative = Capacitor.isNativePlatform();
+  const canExit = Capacitor.getPlatform() === 'android';
   return {
     isNative,
     async readVersion() {
@@ -32,12 +36,8 @@ export function createAppShell(unmountApp: () => void): AppShell {
       return (await App.getInfo()).version;
     },
     exitApp() {
-      if (isNative) {
-        void App.exitApp();
-        return;
-      }
-      unmountApp();
-      window.close();
+      if (canExit) void App.exitApp();
+      return canExit;
     },
     onBackButton(handler) {
       if (!isNative) return () => undefined;

@@ -13,12 +13,15 @@ import { RecordingAnalyticsSdk } from './recordingAnalyticsSdk';
 export class FakeAppShell implements AppShell {
   readonly isNative = false;
   exitCount = 0;
+  /** Whether the platform lets the app close itself (Android); the web and iOS do not. */
+  canExit = true;
   constructor(private readonly version = '1.2.3') {}
   readVersion(): Promise<string> {
     return Promise.resolve(this.version);
   }
-  exitApp(): void {
+  exitApp(): boolean {
     this.exitCount += 1;
+    return this.canExit;
   }
   onBackButton(): () => void {
     return () => undefined;

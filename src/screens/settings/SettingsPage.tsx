@@ -18,7 +18,7 @@ export default function SettingsPage() {
   };
   return (
     <div className={styles.page}>
-      <TitleBar title="设置" background="#F5F1EA" color="#211F1C" onBack={() => navigation.pop()} />
+      <TitleBar title="设置" background="#F5F1EA" color="#211F1C" onBack={() => navigation.back()} />
       <div className={styles.content}>
         <div className={styles.card} style={MiseryStyle.card()}>
           {settingsEntries.map(({ icon: Icon, title }) => (

@@ -67,6 +67,62 @@ describe('SplashPage', () => {
     expect(services.systemBars.current?.navigationBarColor).toBe('#F5F1EA');
   });
 
+  it('offers the sheet again where the app cannot close itself, and goes on once accepted', async () => {
+    const services = createTestServices();
+    services.shell.canExit = false;
+    const { navigator } = renderApp('/splash', services);
+    await advance(UNTIL_SHEET);
+    await click('不同意并退出');
+    expect(sheet()).toBeNull();
+    expect(screen.getByText(/你还没有同意隐私政策/)).toBeVisible();
+    expect(stored('privacy_policy_accepted')).toBeNull();
+    await click('重新查看隐私提示');
+    expect(sheet()).not.toBeNull();
+    await click('同意并继续');
+    await advance(10);
+    expect(navigator.top.location).toBe('/onboarding');
+  });
+
+  describe('launched at another location', () => {
+    const deepLink = '/splash?next=%2Fmisery%2Fposts%2Fp7%3Fsource%3Dshare';
+
+    it('asks for consent first, then opens the location above the main page, leaving onboarding for later', async () => {
+      const { navigator, services } = renderApp(deepLink);
+      await advance(UNTIL_SHEET);
+      expect(sheet()).not.toBeNull();
+      expect(stored('misery_identity_id')).toBeNull();
+      await click('同意并继续');
+      await advance(10);
+      expect(navigator.getEntries().map((entry) => entry.location)).toEqual([
+        '/main?tab=0',
+        '/misery/posts/p7?source=share',
+      ]);
+      expect(stored('privacy_policy_accepted')).toBe('true');
+      expect(stored('onboarding_shown')).toBeNull();
+      expect(services.analyticsSdk.events.map((event) => event.name).slice(0, 2)).toEqual([
+        'privacy_accept',
+        'app_launch',
+      ]);
+    });
+
+    it('opens the location at once when consent is stored, and reports the launch', async () => {
+      localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
+      const { navigator, services } = renderApp('/splash?next=%2Fquiz%3Fdimension%3Dlove');
+      await advance(20);
+      expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/quiz?dimension=love']);
+      expect(sheet()).toBeNull();
+      expect(services.analyticsSdk.events[0]?.name).toBe('app_launch');
+    });
+
+    it('opens a main page location on its own', async () => {
+      const { navigator } = renderApp('/splash?next=%2Fmain%3Ftab%3D3');
+      await advance(UNTIL_SHEET);
+      await click('同意并继续');
+      await advance(10);
+      expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/main?tab=3']);
+    });
+  });
+
   it('goes straight to the main page on a later launch and reports it as not the first open', async () => {
     localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
     localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');

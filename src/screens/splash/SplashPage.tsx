@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/appServices';
+import { launchStack } from '../../app/launchLocation';
 import { useNavigation } from '../../app/navigation';
 import { LocalAppLaunchStateStore } from '../../launch/localAppLaunchStateStore';
 import { privacyPolicyArgs, privacyPolicyLocation } from '../../launch/privacyPolicy';
@@ -8,25 +9,39 @@ import { dimmedNavigationBar } from '../../ui/sheetSystemBars';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
 import { BrokenHeartIcon } from '../../ui/icons';
+import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { PrivacyConsentSheet } from './PrivacyConsentSheet';
 import logoUrl from '../../assets/figma/woebo_logo.png';
+import styles from './SplashPage.module.css';
 
 const SPLASH_WAIT_MS = 1600;
 
 const consentSystemBars = dimmedNavigationBar(defaultSystemBars);
 
+export interface SplashPageProps {
+  /** The location a cold load asked for; it opens once the launch has passed consent. */
+  next?: string;
+}
+
 /**
- * The brand screen every normal launch starts on. After 1600 ms it asks for privacy consent on the first
- * launch, starts analytics once consent is stored, and goes to onboarding once, to the main page after.
+ * The brand screen every launch starts on. After 1600 ms it asks for privacy consent on the first launch,
+ * starts analytics once consent is stored, and goes to onboarding once, to the main page after. A launch
+ * that asked for another location opens it instead: at once when consent is stored, after it otherwise.
  * Its look comes from the app shell's classes in index.html, which paint before any script runs.
  */
-export default function SplashPage() {
+export default function SplashPage({ next }: SplashPageProps) {
   const { preferences, clock, analytics, shell, systemBars } = useAppServices();
   const navigation = useNavigation();
   const isShown = useIsMounted();
   const consent = useModalAnswer(false);
+  const declined = useModalAnswer(false);
   const [storageFailed, setStorageFailed] = useState(false);
   const started = useRef(false);
+  // A link opened while the launch waits replaces the requested location.
+  const nextRef = useRef(next);
+  useEffect(() => {
+    nextRef.current = next;
+  }, [next]);
 
   const showPrivacyConsentSheet = useCallback(async () => {
     systemBars.apply(consentSystemBars);
@@ -36,6 +51,15 @@ export default function SplashPage() {
       systemBars.apply(defaultSystemBars);
     }
   }, [consent, systemBars]);
+
+  /** Asks until the user accepts; where the app cannot close itself, a decline leaves a way back to the sheet. */
+  const askForConsent = useCallback(async () => {
+    for (;;) {
+      if (await showPrivacyConsentSheet()) return true;
+      if (!isShown() || shell.exitApp()) return false;
+      if (!(await declined.ask())) return false;
+    }
+  }, [declined, isShown, shell, showPrivacyConsentSheet]);
 
   useEffect(() => {
     if (started.current) return;
@@ -51,8 +75,23 @@ export default function SplashPage() {
       await analytics.logAppLaunch();
     };
     const store = new LocalAppLaunchStateStore(preferences);
+    const openRequested = (location: string, homeBelow: boolean) => {
+      const [first, ...above] = homeBelow ? launchStack(location) : [location];
+      if (first === undefined) return;
+      navigation.go(first);
+      for (const page of above) void navigation.push(page);
+    };
 
     const startFlow = async () => {
+      if (nextRef.current !== undefined) {
+        const early = await store.load();
+        if (!isShown()) return;
+        if (early.privacyAccepted) {
+          void logAcceptedLaunch().catch(() => undefined);
+          openRequested(nextRef.current, false);
+          return;
+        }
+      }
       await clock.delay(SPLASH_WAIT_MS);
       if (!isShown()) return;
       let state = await store.load();
@@ -60,15 +99,16 @@ export default function SplashPage() {
       if (state.privacyAccepted) {
         void logAcceptedLaunch().catch(() => undefined);
       } else {
-        const accepted = await showPrivacyConsentSheet();
-        if (!isShown()) return;
-        if (!accepted) {
-          shell.exitApp();
-          return;
-        }
+        const accepted = await askForConsent();
+        if (!isShown() || !accepted) return;
         await store.markPrivacyAccepted();
         if (!isShown()) return;
         void logPrivacyAcceptedLaunch().catch(() => undefined);
+        if (nextRef.current !== undefined) {
+          // The onboarding flag stays as it is: the next launch at the start still offers it once.
+          openRequested(nextRef.current, true);
+          return;
+        }
         state = await store.load();
         if (!isShown()) return;
       }
@@ -86,7 +126,7 @@ export default function SplashPage() {
         if (isShown()) setStorageFailed(true);
       });
     });
-  }, [analytics, clock, isShown, navigation, preferences, shell, showPrivacyConsentSheet]);
+  }, [analytics, askForConsent, clock, isShown, navigation, preferences]);
 
   return (
     <div className="splash-screen">
@@ -105,12 +145,23 @@ export default function SplashPage() {
           本机存储暂时无法读写，愁赛没法继续启动。请关闭后重新打开应用再试。
         </p>
       )}
-      <div className="splash-loading">
-        <div className="splash-track">
-          <div className="splash-fill" />
+      {declined.open ? (
+        <div className={styles.declined} role="status">
+          <p className={styles.declinedText}>你还没有同意隐私政策，愁赛暂时没法使用。同意后就能开始比惨。</p>
+          <MiseryPrimaryButton
+            label="重新查看隐私提示"
+            minWidth={160}
+            onClick={() => declined.answer(true)}
+          />
         </div>
-        <p className="splash-loading-text">正在进入</p>
-      </div>
+      ) : (
+        <div className="splash-loading">
+          <div className="splash-track">
+            <div className="splash-fill" />
+          </div>
+          <p className="splash-loading-text">正在进入</p>
+        </div>
+      )}
       {consent.open && (
         <PrivacyConsentSheet
           onAnswer={consent.answer}

@@ -18,11 +18,7 @@ export default function WebPage({ args }: { args: WebPageArgs }) {
 
   return (
     <div className={styles.page}>
-      <TitleBar
-        title={args.title}
-        background="#FFF7EB"
-        onBack={() => (navigation.canPop() ? navigation.pop() : navigation.go('/main?tab=0'))}
-      />
+      <TitleBar title={args.title} background="#FFF7EB" onBack={() => navigation.back()} />
       <div className={styles.body}>
         {url === null ? (
           <p className={styles.missing}>请传入 url（远程地址）</p>

@@ -194,6 +194,30 @@ describe('MiseryTabPage draft', () => {
     await waitFor(() => expect(storedDraft()).toEqual(['新', '["work"]', 'false']));
   });
 
+  it('applies a dimension the route brings before the draft arrives over the draft, keeping its text', async () => {
+    storeDraft('旧草稿', ['love'], true);
+    let releaseDraft: () => void = () => undefined;
+    const draftHeld = new Promise<void>((resolve) => (releaseDraft = resolve));
+    const backend: KeyValueBackend = {
+      ...capacitorPreferencesBackend,
+      async get(key) {
+        const value = await capacitorPreferencesBackend.get(key);
+        if (key === 'misery_draft_content') await draftHeld;
+        return value;
+      },
+    };
+    const services = createTestServices({
+      apiBaseUrl: server.baseUrl,
+      preferences: new PreferencesStore(backend),
+    });
+    const { navigator } = await open('/main?tab=1', services);
+    act(() => navigator.go('/main?tab=1&dimension=study'));
+    releaseDraft();
+    await waitFor(() => expect(field()).toHaveValue('旧草稿'));
+    expect(dimensionPill()).toHaveTextContent('卖惨维度学业');
+    expect(storedDraft()).toEqual(['旧草稿', '["love"]', 'true']);
+  });
+
   it('stores every edit of the text, the privacy box and the dimensions', async () => {
     await openSettled();
     await userEvent.type(field(), '加班');
@@ -425,13 +449,28 @@ describe('MiseryTabPage submit', () => {
     expect(field()).toHaveValue('');
   });
 
+  it('follows a later location: its dimension becomes the selection, its score goes out, the text stays', async () => {
+    const { navigator, sent } = await openSettled('/main?tab=1&score=40');
+    await userEvent.type(field(), '又被拉群了');
+    act(() => navigator.go('/main?tab=1&dimension=health&score=51'));
+    expect(dimensionPill()).toHaveTextContent('健康');
+    expect(field()).toHaveValue('又被拉群了');
+    await waitFor(() => expect(storedDraft()).toEqual(['又被拉群了', '["health"]', 'false']));
+    act(() => navigator.go('/main?tab=0'));
+    act(() => navigator.go('/main?tab=1'));
+    expect(dimensionPill()).toHaveTextContent('健康');
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(sent(CREATE_PATH)).toHaveLength(1));
+    expect(createdBodies(sent)[0]).toMatchObject({ dimensionKeys: ['health'] });
+  });
+
   it('sends the score of the current location after the main page was gone to again', async () => {
     const { navigator, sent } = await openSettled('/main?tab=1&score=40');
-    navigator.go('/main?tab=1&dimension=love&score=88');
+    act(() => navigator.go('/main?tab=1&dimension=love&score=88'));
     await userEvent.type(field(), '又被拉群了');
     await userEvent.click(submitButton());
     await waitFor(() => expect(sent(CREATE_PATH)).toHaveLength(1));
-    expect(createdBodies(sent)[0]).toMatchObject({ woeboScore: 88, dimensionKeys: ['work'] });
+    expect(createdBodies(sent)[0]).toMatchObject({ woeboScore: 88, dimensionKeys: ['love'] });
   });
 });
 

@@ -23,8 +23,9 @@ export interface ComposerArgs {
 }
 
 /**
- * The composer's fields, its stored draft and its submission. The route's dimension is applied once, when
- * the composer is created; the route's score is read at each submission.
+ * The composer's fields, its stored draft and its submission. A dimension the route brings, when the
+ * composer is created or with a later route update, becomes the whole selection (the typed text stays);
+ * an update without one leaves the selection alone. The route's score is read at each submission.
  */
 export function useMiseryComposer({ dimension, score }: ComposerArgs) {
   const { preferences, analytics } = useAppServices();
@@ -36,7 +37,6 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
 
   const [drafts] = useState(() => new LocalMiseryDraftStore(preferences));
   const [writer] = useState(() => new SerialDraftWriter(drafts));
-  const [creationDimension] = useState(dimension);
   const [content, setContent] = useState('');
   const [selectedDimensionKeys, setSelectedDimensionKeys] = useState<readonly string[]>(() =>
     restoredDimensionKeys(dimension, []),
@@ -46,6 +46,14 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const submittingNow = useRef(false);
   const editedBeforeRestore = useRef(false);
+  const draftRestored = useRef(false);
+  // The route's latest dimension preset: it wins over the draft's dimensions, whenever the draft arrives.
+  const presetDimension = useRef(dimension);
+  const previousDimension = useRef(dimension);
+  const latestFields = useRef({ content, isPrivate });
+  useEffect(() => {
+    latestFields.current = { content, isPrivate };
+  });
   const routeScore = useRef(score);
   useEffect(() => {
     routeScore.current = score;
@@ -56,18 +64,34 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
       const draft = await drafts.load();
       // Edits made before the draft arrived are already stored and win over the older draft.
       if (!isShown() || editedBeforeRestore.current) return;
+      draftRestored.current = true;
       setContent(draft.content);
       setIsPrivate(draft.isPrivate);
-      setSelectedDimensionKeys(restoredDimensionKeys(creationDimension, draft.dimensions));
+      setSelectedDimensionKeys(restoredDimensionKeys(presetDimension.current, draft.dimensions));
     };
     // An unreadable draft leaves the composer empty.
     loadDraft().catch(() => undefined);
-  }, [drafts, creationDimension, isShown]);
+  }, [drafts, isShown]);
 
-  const saveDraft = (draft: MiseryDraft) => {
-    editedBeforeRestore.current = true;
-    writer.save(draft).catch(() => undefined);
-  };
+  const saveDraft = useCallback(
+    (draft: MiseryDraft) => {
+      editedBeforeRestore.current = true;
+      writer.save(draft).catch(() => undefined);
+    },
+    [writer],
+  );
+
+  useEffect(() => {
+    const changed = dimension !== previousDimension.current;
+    previousDimension.current = dimension;
+    if (!changed || dimension === undefined) return;
+    presetDimension.current = dimension;
+    setSelectedDimensionKeys([dimension]);
+    // Before the draft has arrived, saving would overwrite its text; the restore applies the preset instead.
+    if (draftRestored.current || editedBeforeRestore.current) {
+      saveDraft({ ...latestFields.current, dimensions: [dimension] });
+    }
+  }, [dimension, saveDraft]);
 
   const changeContent = (next: string) => {
     const limited = limitCharacters(content, next, MAX_CONTENT);

@@ -86,11 +86,25 @@ describe('MiseryDetailPage loading', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it('shows no top bar while the post fails to load', async () => {
-    service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () => failureReply());
-    renderApp(LOCATION, services());
-    await screen.findByText(/加载失败/);
+  it('offers a retry and the way home while the post fails to load', async () => {
+    let failing = true;
+    service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () =>
+      failing ? failureReply() : jsonReply({ code: 0, data: postJson() }),
+    );
+    const { navigator } = renderApp(LOCATION, services());
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^加载失败: Exception: /);
     expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
+    expect(navigator.top.location).toBe(LOCATION);
+  });
+
+  it('goes home from a post that cannot be loaded', async () => {
+    service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () => failureReply());
+    const { navigator } = renderApp(LOCATION, services());
+    await userEvent.click(await screen.findByRole('button', { name: '返回首页' }));
+    expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/main?tab=0']);
   });
 
   it('asks for the order of each switch and marks the chosen one', async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppServices } from '../../../app/appServices';
-import { buildLocation } from '../../../app/location';
 import { useNavigation } from '../../../app/navigation';
+import { HOME_LOCATION } from '../../../app/stackNavigator';
+import { LoadFailure } from '../../../ui/LoadFailure';
 import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { miseryKeys } from '../../../community/miseryQueries';
 import { useCommunityAccess, useMiseryIdentity, useMiseryPost } from '../../../community/useCommunity';
@@ -64,10 +65,7 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   };
   useDetailViewTracking(postQuery.isError ? undefined : postQuery.data, source);
 
-  const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go(buildLocation('/main', { tab: 0 }));
-  };
+  const back = () => navigation.back();
 
   const sendInteraction = async (id: string, type: 'same' | 'hug') => {
     void analytics.logMiseryInteractionClick(id, type);
@@ -85,7 +83,11 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   if (postQuery.isError) {
     return (
       <div className={styles.centre}>
-        <p className={styles.error}>加载失败: {postQuery.error.message}</p>
+        <LoadFailure
+          message={`加载失败: ${postQuery.error.message}`}
+          onRetry={refresh}
+          onHome={() => navigation.go(HOME_LOCATION)}
+        />
         {modals}
       </div>
     );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { LoadFailure } from '../../../ui/LoadFailure';
 import { Spinner } from '../../../ui/Spinner';
 import { TitleBar } from '../../../ui/TitleBar';
 import { usePagedRecords, type PagedRecords, type RecordsPageRequest } from './usePagedRecords';
@@ -58,7 +59,11 @@ export function PagedRecordsPage<T>({
       );
     }
     if (records.loadError !== null && records.items.length === 0) {
-      return <p className={`${styles.center} ${styles.error}`}>加载失败: {records.loadError}</p>;
+      return (
+        <div className={styles.center}>
+          <LoadFailure message={`加载失败: ${records.loadError}`} onRetry={records.refresh} />
+        </div>
+      );
     }
     if (records.items.length === 0) {
       return (
@@ -95,7 +100,7 @@ export function PagedRecordsPage<T>({
 
   return (
     <div className={styles.page}>
-      <TitleBar title={title} background="#F5F1EA" color="#211F1C" onBack={() => navigation.pop()} />
+      <TitleBar title={title} background="#F5F1EA" color="#211F1C" onBack={() => navigation.back()} />
       <div className={styles.body}>{body()}</div>
     </div>
   );

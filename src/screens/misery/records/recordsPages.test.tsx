@@ -173,11 +173,15 @@ describe.each(cases)('$title', (recordsCase) => {
     expect(offsets(recordsCase)).toEqual(['0', '0']);
   });
 
-  it('shows a failed first page in place of the list', async () => {
+  it('shows a failed first page in place of the list, with a retry', async () => {
     total = null;
     open(recordsCase);
     expect(await screen.findByText('加载失败: Exception: 服务开小差')).toBeInTheDocument();
     expect(screen.queryByText(recordsCase.emptyText)).toBeNull();
+    total = 1;
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText(recordsCase.shows(0))).toBeInTheDocument();
+    expect(offsets(recordsCase)).toEqual(['0', '0']);
   });
 
   it('opens the post of a tapped entry and keeps the list below it', async () => {

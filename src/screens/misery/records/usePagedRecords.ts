@@ -140,7 +140,8 @@ export function usePagedRecords<T>(
     ...state,
     loading: identityError === null && state.loading,
     loadError: identityError ?? state.loadError,
-    refresh: () => void refresh(),
+    // Without an identity there is nothing to page yet: asking for it again starts the first load.
+    refresh: () => void (identity.isError ? identity.refetch() : refresh()),
     loadMore: () => void loadMore(),
   };
 }
