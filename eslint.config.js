@@ -2,6 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+
+const lowerLayers = [
+  './src/analytics',
+  './src/community',
+  './src/config',
+  './src/launch',
+  './src/locations',
+  './src/network',
+  './src/platform',
+  './src/quiz',
+  './src/services',
+  './src/ui',
+  './src/util',
+];
+const foundation = ['./src/config', './src/locations', './src/network', './src/platform', './src/util'];
 
 export default tseslint.config(
   {
@@ -17,6 +33,33 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Data flows one way: screens and the app shell sit on top; nothing below them imports upward.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', '**/testSupport/**'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: lowerLayers,
+              from: ['./src/app', './src/screens'],
+              message: 'Layers below the screens and the app shell must not import them.',
+            },
+            {
+              target: foundation,
+              from: ['./src/analytics', './src/community', './src/launch', './src/quiz', './src/ui'],
+              message:
+                'The foundation (network, platform, config, locations, util) must not import domain modules.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { AppServicesProvider, type AppServices } from './appServices';
+import { AppServicesProvider, type AppServices } from '../services/appServices';
 import { NavigatorContext } from './navigation';
 import type { StackNavigator } from './stackNavigator';
 import { StackView } from './StackView';

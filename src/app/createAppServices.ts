@@ -1,4 +1,4 @@
-import type { AppServices } from './appServices';
+import type { AppServices } from '../services/appServices';
 import { PreferencesStore } from '../platform/preferences';
 import { systemClock } from '../platform/clock';
 import { systemRandom } from '../platform/random';

@@ -1,4 +1,4 @@
-import { buildLocation } from './location';
+import { buildLocation } from '../locations/location';
 import { resolveLocation } from './routeTable';
 import { HOME_LOCATION } from './stackNavigator';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveLocation } from './routeTable';
-import { buildLocation, pathWithSegment } from './location';
+import { buildLocation, pathWithSegment } from '../locations/location';
 
 describe('resolveLocation', () => {
   it.each([

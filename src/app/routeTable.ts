@@ -1,5 +1,5 @@
-import { parseLocation } from './location';
-import { isWebPageArgs, type WebPageArgs } from './webPageArgs';
+import { parseLocation } from '../locations/location';
+import { isWebPageArgs, type WebPageArgs } from '../locations/webPageArgs';
 
 /** The arguments each screen receives from its location. */
 export interface ScreenArgs {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../app/appServices';
+import { useAppServices } from '../services/appServices';
 import type { MiseryCommentsQuery } from '../network/miseryCommentsQuery';
 import {
   miseryCommentsProvider,

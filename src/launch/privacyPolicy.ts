@@ -1,5 +1,5 @@
-import type { WebPageArgs } from '../app/webPageArgs';
-import { buildLocation } from '../app/location';
+import type { WebPageArgs } from '../locations/webPageArgs';
+import { buildLocation } from '../locations/location';
 import { buildSettings } from '../config/buildSettings';
 
 /** The privacy policy as the in-app web page shows it, from the consent sheet and from the settings. */

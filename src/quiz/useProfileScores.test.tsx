@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { AppServicesProvider } from '../app/appServices';
+import { AppServicesProvider } from '../services/appServices';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import { createTestServices } from '../test/testServices';
 import { ProfileScoresNotifier, profileScoresQueryKey } from './profileScoresProvider';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../app/appServices';
+import { useAppServices } from '../services/appServices';
 import { profileScoresProvider, ProfileScoresNotifier } from './profileScoresProvider';
 
 /** Watches the stored scores of every dimension. */

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import type { AppShell } from '../platform/appShell';
 import type { SystemBarStyle, SystemBars } from '../platform/systemBars';
 import { GallerySaverError, type GallerySaver } from '../platform/gallery';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useEffect, useRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { AppServicesProvider } from '../app/appServices';
+import { AppServicesProvider } from '../services/appServices';
 import { createTestServices, type TestServices } from '../test/testServices';
 import { systemClock } from '../platform/clock';
 import { ToastHost } from './ToastHost';

@@ -1,5 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
-import { useAppServices } from '../app/appServices';
+import { useAppServices } from '../services/appServices';
 import { errorText } from '../network/errorText';
 import { GallerySaverError } from '../platform/gallery';
 import { useToast } from './toastContext';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { AppServicesProvider } from '../../app/appServices';
+import { AppServicesProvider } from '../../services/appServices';
 import { NavigatorContext } from '../../app/navigation';
 import { createQueryClient } from '../../app/queryClient';
 import { StackNavigator } from '../../app/stackNavigator';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { buildLocation } from '../../app/location';
+import { buildLocation } from '../../locations/location';
 import type { ProfileScoreMap } from '../../quiz/localProfileScoresStore';
 import { LocalQuestionBank } from '../../quiz/localQuestionBank';
 import type { ProfileScore } from '../../quiz/profileScore';

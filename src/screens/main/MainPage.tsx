@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { SketchBottomNav } from '../../ui/SketchBottomNav';
-import { useAppServices } from '../../app/appServices';
+import { useAppServices } from '../../services/appServices';
 import { useNavigation } from '../../app/navigation';
-import { buildLocation } from '../../app/location';
+import { buildLocation } from '../../locations/location';
 import { tabAnalyticsNames } from '../../analytics/analyticsBuckets';
 import { clampTab } from './tabs';
 import styles from './MainPage.module.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '../../app/appServices';
+import { useAppServices } from '../../services/appServices';
 import { useNavigation } from '../../app/navigation';
-import { buildLocation } from '../../app/location';
+import { buildLocation } from '../../locations/location';
 import { LocalQuestionBank } from '../../quiz/localQuestionBank';
 import type { DimensionMeta } from '../../quiz/questionTypes';
 import { AppText } from '../../ui/AppText';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/appServices';
-import { buildLocation } from '../../app/location';
+import { useAppServices } from '../../services/appServices';
+import { buildLocation } from '../../locations/location';
 import { useNavigation } from '../../app/navigation';
 import { LocalQuestionBank } from '../../quiz/localQuestionBank';
 import { LocalScoreEngine, type QuizAnswers } from '../../quiz/localScoreEngine';

@@ -1,4 +1,4 @@
-import { buildLocation } from '../../app/location';
+import { buildLocation } from '../../locations/location';
 
 /** Where a confirmed exit leads when no page lies below the quiz: the hub for hub quizzes, else the square. */
 export function quizFallbackMainPath(source: string): string {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '../../app/appServices';
-import { buildLocation } from '../../app/location';
+import { useAppServices } from '../../services/appServices';
+import { buildLocation } from '../../locations/location';
 import { useNavigation } from '../../app/navigation';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import { Spinner } from '../../ui/Spinner';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/appServices';
+import { useAppServices } from '../../services/appServices';
 import { useToast } from '../../ui/toastContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 

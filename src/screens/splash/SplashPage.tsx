@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/appServices';
+import { useAppServices } from '../../services/appServices';
 import { launchStack } from '../../app/launchLocation';
 import { useNavigation } from '../../app/navigation';
 import { LocalAppLaunchStateStore } from '../../launch/localAppLaunchStateStore';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { WebPageArgs } from '../../app/webPageArgs';
+import type { WebPageArgs } from '../../locations/webPageArgs';
 import { useNavigation } from '../../app/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { Spinner } from '../../ui/Spinner';

@@ -1,4 +1,4 @@
-import { buildLocation, pathWithSegment } from '../../../app/location';
+import { buildLocation, pathWithSegment } from '../../../locations/location';
 
 /** The detail location of a post; `source` is left out when it is not given. */
 export function postLocation(postId: string, source?: string): string {

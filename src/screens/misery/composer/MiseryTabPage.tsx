@@ -1,5 +1,5 @@
 import { useEffect, useState, type SyntheticEvent } from 'react';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { useNavigation } from '../../../app/navigation';
 import { systemBarsFor } from '../../../app/screenRegistry';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { LocalMiseryDraftStore, type MiseryDraft } from '../../../community/localMiseryDraftStore';
 import { createMiseryPost } from '../../../community/miseryActions';
 import { useCommunityAccess } from '../../../community/useCommunity';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { useNavigation } from '../../../app/navigation';
 import { HOME_LOCATION } from '../../../app/stackNavigator';
 import { LoadFailure } from '../../../ui/LoadFailure';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { loadIdentity } from '../../../community/miseryQueries';
 import { useCommunityAccess } from '../../../community/useCommunity';
 import type { MiseryComment } from '../../../network/miseryComment';

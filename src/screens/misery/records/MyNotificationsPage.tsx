@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { miseryKeys } from '../../../community/miseryQueries';
 import type { MiseryNotification } from '../../../network/miseryNotification';
 import { useIsMounted } from '../../../ui/useIsMounted';

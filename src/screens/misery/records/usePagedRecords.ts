@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { useMiseryIdentity } from '../../../community/useCommunity';
 import type { BffApiClient } from '../../../network/bffApiClient';
 import type { NetworkResult } from '../../../network/networkResult';

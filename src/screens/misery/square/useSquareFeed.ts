@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { useAppServices } from '../../../app/appServices';
+import { useAppServices } from '../../../services/appServices';
 import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { miserySquareProvider } from '../../../community/miseryQueries';
 import { useCommunityAccess } from '../../../community/useCommunity';
