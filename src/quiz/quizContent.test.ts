@@ -3,6 +3,13 @@ import { LocalQuestionBank } from './localQuestionBank';
 import { LocalResultBank, titleImageDirectories } from './localResultBank';
 import { QuestionType } from './questionTypes';
 import { shippedScoreTables } from './scoreTables';
+import {
+  fixedComfortTexts,
+  fixedDescriptions,
+  fixedOptions,
+  fixedQuestionTexts,
+  fixedTierTitles,
+} from './testSupport/fixedQuizTexts';
 
 const dimensions = LocalQuestionBank.quizDimensions;
 
@@ -58,5 +65,145 @@ describe('built-in quiz content', () => {
     );
     expect(descriptions).toHaveLength(110);
     expect(new Set(descriptions).size).toBe(110);
+  });
+});
+
+const questionsOf = (key: string) => LocalQuestionBank.questionsByDimension(key);
+const tiersOf = (key: string) => LocalResultBank.configFor(key)?.tiers ?? [];
+const allQuestions = dimensions.flatMap((entry) => questionsOf(entry.key));
+
+/** One line of copy, named by question id and option number or by dimension and band. */
+interface Line {
+  readonly dimension: string;
+  readonly id: string;
+  readonly text: string;
+}
+
+const ownOptions: Line[] = dimensions.flatMap((entry) =>
+  questionsOf(entry.key)
+    .filter((question) => !Object.hasOwn(fixedOptions, question.id))
+    .flatMap((question) =>
+      question.options.map((text, index) => ({
+        dimension: entry.key,
+        id: `${question.id} #${index + 1}`,
+        text,
+      })),
+    ),
+);
+
+const ownDescriptions: Line[] = dimensions.flatMap((entry) =>
+  tiersOf(entry.key).flatMap((tier, index) =>
+    Object.hasOwn(fixedDescriptions[entry.key] ?? {}, index + 1)
+      ? []
+      : [{ dimension: entry.key, id: `${entry.key} T${index + 1}`, text: tier.description }],
+  ),
+);
+
+/** Characters as a reader counts them: one per code point, punctuation included. */
+const length = (text: string) => [...text].length;
+/** An option reads "label，gloss"; the label is everything before the full-width comma. */
+const labelOf = (option: string) => option.split('，')[0] ?? option;
+
+describe('fixed copy', () => {
+  const keptTexts = (pick: (key: string) => readonly string[] | string) =>
+    Object.fromEntries(dimensions.map((entry) => [entry.key, pick(entry.key)]));
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'question texts',
+      Object.fromEntries(allQuestions.map((question) => [question.id, question.text])),
+      fixedQuestionTexts,
+    ],
+    [
+      'work, love and hl_1 options',
+      Object.fromEntries(
+        allQuestions
+          .filter((question) => Object.hasOwn(fixedOptions, question.id))
+          .map((question) => [question.id, question.options]),
+      ),
+      fixedOptions,
+    ],
+    ['tier titles', keptTexts((key) => tiersOf(key).map((tier) => tier.title)), fixedTierTitles],
+    [
+      'comfort lines',
+      keptTexts((key) => LocalResultBank.configFor(key)?.comfortText ?? ''),
+      fixedComfortTexts,
+    ],
+    [
+      'fixed descriptions',
+      Object.fromEntries(
+        Object.entries(fixedDescriptions).map(([key, bands]) => [
+          key,
+          Object.fromEntries(
+            Object.keys(bands).map((band) => [band, tiersOf(key)[Number(band) - 1]?.description]),
+          ),
+        ]),
+      ),
+      fixedDescriptions,
+    ],
+  ])('keeps the %s word for word', (_, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+});
+
+describe("the app's own options and descriptions", () => {
+  it('are the 272 options and 97 descriptions outside the fixed copy', () => {
+    expect(ownOptions).toHaveLength(272);
+    expect(ownDescriptions).toHaveLength(97);
+  });
+
+  it('write each option as a label of 2 to 6 characters, a full-width comma and a gloss, 15 characters at most', () => {
+    const misfits = ownOptions.filter(({ text }) => {
+      const label = labelOf(text);
+      return text.split('，').length !== 2 || length(label) < 2 || length(label) > 6 || length(text) > 15;
+    });
+    expect(misfits).toEqual([]);
+  });
+
+  it('never give an option a label that any other option in the bank already has', () => {
+    const labelCounts = new Map<string, number>();
+    for (const option of allQuestions.flatMap((question) => question.options)) {
+      labelCounts.set(labelOf(option), (labelCounts.get(labelOf(option)) ?? 0) + 1);
+    }
+    expect(ownOptions.filter(({ text }) => (labelCounts.get(labelOf(text)) ?? 0) > 1)).toEqual([]);
+  });
+
+  it('keep four-character labels, idiom or not, to at most half of their labels', () => {
+    const fourCharacterLabels = ownOptions.filter(({ text }) => /^\p{Script=Han}{4}$/u.test(labelOf(text)));
+    expect(fourCharacterLabels.length).toBeLessThanOrEqual(ownOptions.length / 2);
+  });
+
+  it('keep each description between 20 and 38 characters', () => {
+    expect(ownDescriptions.filter(({ text }) => length(text) < 20 || length(text) > 38)).toEqual([]);
+  });
+
+  const gambling = '赌 博彩 彩票 下注 押注 梭哈 筹码 庄家 牌桌 老虎机 麻将';
+  const suicide = '自杀 轻生 跳楼 寻死 割腕 上吊 想不开 不想活 一了百了';
+  it.each<[string, readonly string[] | null, string]>([
+    ['self-harm, fraud, gambling or suicide', null, `自残 诈骗 ${gambling} ${suicide}`],
+    ['death imagery in health', ['health'], '死 遗 坟 墓 棺 骨灰 断气 咽气 续命'],
+    ['"still alive" framing in jobless and asset', ['jobless', 'asset'], '活着 还活 续命 幸存'],
+  ])('use no words of %s', (_, scope, barred) => {
+    const words = barred.split(' ');
+    const lines = [...ownOptions, ...ownDescriptions].filter(
+      (line) => scope?.includes(line.dimension) ?? true,
+    );
+    expect(lines.filter(({ text }) => words.some((word) => text.includes(word)))).toEqual([]);
+  });
+});
+
+describe('the whole bank', () => {
+  const brands = (
+    '花呗 微信 支付宝 余额宝 淘宝 拼多多 京东 美团 饿了么 闲鱼 抖音 小红书 微博 B站 知乎 豆瓣 钉钉 飞书 ' +
+    '星巴克 瑞幸 乐高 奥特曼 菜鸟 丰巢 携程'
+  ).split(' ');
+
+  it('names each brand in at most one option or description', () => {
+    const lines = [
+      ...allQuestions.flatMap((question) => question.options),
+      ...dimensions.flatMap((entry) => tiersOf(entry.key).map((tier) => tier.description)),
+    ];
+    const repeated = brands.filter((brand) => lines.filter((line) => line.includes(brand)).length > 1);
+    expect(repeated).toEqual([]);
   });
 });
