@@ -51,8 +51,8 @@ describe('the misery square on the local service', () => {
     await page.getByRole('button', { name: new RegExp(content) }).waitFor();
 
     // The feed keeps the list it loaded when the main page opened; a re-tap of its tab refreshes it.
-    await page.getByRole('button', { name: '首页' }).click();
-    await page.getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '首页', exact: true }).click();
+    await page.getByRole('button', { name: '首页', exact: true }).click();
     const card = page.getByRole('article').filter({ hasText: content });
     await card.waitFor();
     await screenshot(page, 'community-square');
@@ -91,7 +91,7 @@ describe('the misery square on the local service', () => {
     await page.getByRole('textbox').first().fill('工位又被搬到了打印机旁边。');
     await page.getByRole('button', { name: '提交审核' }).click();
     await page.getByText('提交成功，已进入广场').waitFor();
-    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('heading', { name: '我的' }).waitFor();
     await screenshot(page, 'community-profile');
     await page.getByRole('button', { name: /我的卖惨/ }).click();

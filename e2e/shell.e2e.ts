@@ -38,7 +38,7 @@ describe('the app shell', () => {
   it('switches tabs from the bar and keeps the address in step', async () => {
     await open(page, '/main?tab=1&dimension=love&score=63');
     await expect.poll(selectedTab).toBe('卖惨');
-    await page.getByRole('button', { name: '愁赛' }).click();
+    await page.getByRole('button', { name: '愁赛', exact: true }).click();
     await expect.poll(selectedTab).toBe('愁赛');
     expect(pathOf(page)).toBe('/main?tab=2');
     await screenshot(page, 'shell-main-tab2');

@@ -6,6 +6,7 @@ import type { StackNavigator } from './stackNavigator';
 import { StackView } from './StackView';
 import { bindBrowserHistory } from './browserHistory';
 import { openedLinkLocation } from './launchLocation';
+import { miseryKeys } from '../community/miseryQueries';
 import { createQueryClient } from './queryClient';
 import { systemBarsFor } from './screenRegistry';
 import { ToastPresenter } from '../ui/toastPresenter';
@@ -38,14 +39,19 @@ export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAp
     const stopBack = services.shell.onBackButton(() => {
       if (!navigator.handleBack()) services.shell.exitApp();
     });
+    // The web refetches on page visibility; the packaged app says so itself when it comes back.
+    const stopResume = services.shell.onResume(
+      () => void queryClient.refetchQueries({ queryKey: miseryKeys.unread, type: 'active' }),
+    );
     const stopLinks = services.shell.onOpenLocation((location) =>
       navigator.go(openedLinkLocation(location, navigator.holds('splash'))),
     );
     return () => {
       stopBack();
+      stopResume();
       stopLinks();
     };
-  }, [navigator, services.shell]);
+  }, [navigator, queryClient, services.shell]);
 
   const screen = top.match.notFound ? undefined : top.match.screen;
   useEffect(() => {

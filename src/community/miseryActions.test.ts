@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { InfiniteQueryObserver, MutationObserver, type QueryKey } from '@tanstack/react-query';
+import { createQueryClient } from '../app/queryClient';
 import { createNetworkServices } from './networkServices';
 import {
   createMiseryComment,
@@ -15,6 +16,9 @@ import {
   myMiseryPostsProvider,
   type CommunityAccess,
 } from './miseryQueries';
+import { refreshFromFirstPage, type PagedData } from './pagedList';
+import type { MiserySquare } from '../network/miserySquare';
+import type { MiseryPost } from '../network/miseryPost';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import { systemClock } from '../platform/clock';
 import { systemRandom } from '../platform/random';
@@ -42,7 +46,11 @@ beforeEach(() => {
 
 function access(baseUrl = server.baseUrl, preferences = new PreferencesStore()): CommunityAccess {
   const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock, baseUrl });
-  return { queryClient: new QueryClient(), api: network.bffApiClient, identityStore: network.identityStore };
+  return {
+    queryClient: createQueryClient(),
+    api: network.bffApiClient,
+    identityStore: network.identityStore,
+  };
 }
 
 const cachedKeys: QueryKey[] = [
@@ -59,6 +67,15 @@ function seedCache({ queryClient }: CommunityAccess) {
   for (const key of cachedKeys) queryClient.setQueryData(key, 'cached');
 }
 
+/** Runs an action as the screens do, through a mutation of the access's query client. */
+function run<TInput, TResult>(
+  { queryClient }: CommunityAccess,
+  options: { mutationKey: QueryKey; mutationFn: (input: TInput) => Promise<TResult> },
+  input: TInput,
+): Promise<TResult> {
+  return new MutationObserver(queryClient, options).mutate(input);
+}
+
 const dropped = ({ queryClient }: CommunityAccess) =>
   cachedKeys.filter((key) => queryClient.getQueryState(key)?.isInvalidated).map((key) => key.join('/'));
 
@@ -66,7 +83,10 @@ describe('community actions', () => {
   it('drops the post, both comment orders and every square page after a comment, not the own posts', async () => {
     const community = access();
     seedCache(community);
-    const result = await createMiseryComment(community, '抱抱', null, 'p1');
+    const result = await run(community, createMiseryComment(community, 'p1'), {
+      content: '抱抱',
+      parentCommentId: null,
+    });
     expect(result.kind).toBe('success');
     expect(dropped(community)).toEqual([
       'misery/post/p1',
@@ -81,7 +101,10 @@ describe('community actions', () => {
     const community = access();
     seedCache(community);
     server.respondWith(() => jsonReply({ code: 9, message: '点赞失败' }));
-    expect(await likeMiseryComment(community, 'c1', 'p1')).toEqual({ kind: 'failure', message: '点赞失败' });
+    expect(await run(community, likeMiseryComment(community, 'p1'), 'c1')).toEqual({
+      kind: 'failure',
+      message: '点赞失败',
+    });
     expect(dropped(community)).toEqual(['misery/comments/p1/hot', 'misery/comments/p1/latest']);
   });
 
@@ -89,7 +112,7 @@ describe('community actions', () => {
     const community = access();
     seedCache(community);
     server.respondWith(() => jsonReply({ code: 3, message: '太快了' }));
-    expect(await sendMiseryInteraction(community, 'p1', 'hug')).toEqual({
+    expect(await run(community, sendMiseryInteraction(community), { postId: 'p1', type: 'hug' })).toEqual({
       kind: 'failure',
       message: '太快了',
     });
@@ -109,7 +132,12 @@ describe('community actions', () => {
     'sends the keys %j with their catalogue names and the score %j',
     async (keys, score, sentKeys, names, sentScore, has) => {
       const community = access();
-      await createMiseryPost(community, score, '周一又到了', keys, false);
+      await run(community, createMiseryPost(community), {
+        woeboScore: score,
+        content: '周一又到了',
+        dimensionKeys: keys,
+        isPrivate: false,
+      });
       const identity = await community.identityStore.load();
       expect(server.requests[0]?.body.toString('utf8')).toBe(
         `{"authorAnonymousId":"${identity.id}","authorNickname":"${identity.nickname}","dimensionKeys":${sentKeys},` +
@@ -118,15 +146,62 @@ describe('community actions', () => {
     },
   );
 
-  it('fails before any request when the identity cannot be loaded', async () => {
+  it('fails, without throwing and before any request, when the identity cannot be loaded', async () => {
     const broken: KeyValueBackend = {
       get: () => Promise.reject(new Error('storage unavailable')),
       set: () => Promise.reject(new Error('storage unavailable')),
       remove: () => Promise.reject(new Error('storage unavailable')),
     };
     const community = access(server.baseUrl, new PreferencesStore(broken));
-    await expect(createMiseryComment(community, '你好', null, 'p1')).rejects.toThrow('storage unavailable');
+    const result = await run(community, createMiseryComment(community, 'p1'), {
+      content: '你好',
+      parentCommentId: null,
+    });
+    expect(result).toEqual({ kind: 'failure', message: 'storage unavailable' });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+/** A square that stays cached without a screen watching it, as it does while the square is shown. */
+function watchedSquare(community: CommunityAccess, dimension: string) {
+  return { ...miserySquareProvider(community, dimension), gcTime: Infinity };
+}
+
+function wirePost(id: string, hugCount = 0) {
+  return { id, authorAnonymousId: 'someone', content: `内容 ${id}`, hugCount };
+}
+
+describe('reaction answers', () => {
+  it('replace the post by id in every cached square page, leaving pages without it as they were', async () => {
+    const community = access();
+    const { queryClient } = community;
+    server.respondWith((request) =>
+      request.path === '/v1/misery/posts/p2/hug'
+        ? jsonReply({ code: 0, data: { post: wirePost('p2', 9) } })
+        : jsonReply({ code: 0, data: { posts: [wirePost('p1'), wirePost('p2')], hasMore: true } }),
+    );
+    await queryClient.fetchInfiniteQuery({ ...watchedSquare(community, 'all'), pages: 2 });
+    await queryClient.fetchInfiniteQuery(watchedSquare(community, 'work'));
+    server.respondWith((request) =>
+      request.path === '/v1/misery/posts/p2/hug'
+        ? jsonReply({ code: 0, data: { post: wirePost('p2', 9) } })
+        : jsonReply({ code: 0, data: { posts: [wirePost('p3')], hasMore: false } }),
+    );
+    await queryClient.fetchInfiniteQuery(watchedSquare(community, 'love'));
+    const love = queryClient.getQueryData(miseryKeys.square('love'));
+
+    await run(community, sendMiseryInteraction(community), { postId: 'p2', type: 'hug' });
+
+    const hugs = (dimension: string) =>
+      queryClient
+        .getQueryData<PagedData<MiserySquare>>(miseryKeys.square(dimension))
+        ?.pages.map((page) => page.posts.map((post) => `${post.id}:${post.hugCount}`));
+    expect(hugs('all')).toEqual([
+      ['p1:0', 'p2:9'],
+      ['p1:0', 'p2:9'],
+    ]);
+    expect(hugs('work')).toEqual([['p1:0', 'p2:9']]);
+    expect(queryClient.getQueryData(miseryKeys.square('love'))).toBe(love);
   });
 });
 
@@ -137,17 +212,72 @@ describe('cached community values', () => {
     ['all', ['mock-1', 'mock-2']],
   ])('falls back to the sample square for %s when the service is unreachable', async (dimension, ids) => {
     const community = access(await refusedBaseUrl());
-    const square = await community.queryClient.fetchQuery(miserySquareProvider(community, dimension));
-    expect(square.posts.map((post) => post.id)).toEqual(ids);
-    expect(square.hasMore).toBe(false);
+    const square = await community.queryClient.fetchInfiniteQuery(miserySquareProvider(community, dimension));
+    expect(square.pages[0]?.posts.map((post) => post.id)).toEqual(ids);
+    expect(square.pages[0]?.hasMore).toBe(false);
   });
 
-  it('gives the empty list for failing own posts and an Exception error for a failing post', async () => {
+  it('never shows the sample square once a real page has been shown in the run', async () => {
     const community = access();
+    server.respondWith(() => jsonReply({ code: 0, data: { posts: [wirePost('p1')], hasMore: false } }));
+    await community.queryClient.fetchInfiniteQuery(miserySquareProvider(community, 'all'));
+    server.respondWith(() => jsonReply({ code: 500, message: '服务开小差' }));
+    await expect(
+      community.queryClient.fetchInfiniteQuery(miserySquareProvider(community, 'work')),
+    ).rejects.toThrow('Exception: 服务开小差');
+  });
+
+  it('gives the empty list for failing own posts at first and keeps the shown list when a reload fails', async () => {
+    const community = access();
+    const { queryClient } = community;
     server.respondWith(() => jsonReply({ code: 404, message: '帖子不存在' }));
-    expect(await community.queryClient.fetchQuery(myMiseryPostsProvider(community))).toEqual([]);
-    await expect(community.queryClient.fetchQuery(miseryPostProvider(community, 'p9'))).rejects.toThrow(
+    expect(await queryClient.fetchQuery(myMiseryPostsProvider(community))).toEqual([]);
+    await expect(queryClient.fetchQuery(miseryPostProvider(community, 'p9'))).rejects.toThrow(
       'Exception: 帖子不存在',
     );
+    server.respondWith(() => jsonReply({ code: 0, data: { posts: [wirePost('p1')] } }));
+    await queryClient.refetchQueries({ queryKey: miseryKeys.myPosts });
+    await queryClient.fetchQuery({ ...myMiseryPostsProvider(community), staleTime: 0 });
+    server.respondWith(() => jsonReply({ code: 500, message: '服务开小差' }));
+    await queryClient
+      .fetchQuery({ ...myMiseryPostsProvider(community), staleTime: 0 })
+      .catch(() => undefined);
+    const kept = queryClient.getQueryData<readonly MiseryPost[]>(miseryKeys.myPosts);
+    expect(kept?.map((post) => post.id)).toEqual(['p1']);
+  });
+});
+
+describe('refreshFromFirstPage', () => {
+  const squarePage = (ids: string[], hasMore: boolean) =>
+    jsonReply({ code: 0, data: { posts: ids.map((id) => wirePost(id)), hasMore } });
+  const shownIds = (community: CommunityAccess) =>
+    community.queryClient
+      .getQueryData<PagedData<MiserySquare>>(miseryKeys.square('all'))
+      ?.pages.flatMap((page) => page.posts.map((post) => post.id));
+
+  it('reloads only the first page, and puts back every shown page when the reload fails', async () => {
+    const community = access();
+    const { queryClient } = community;
+    server.respondWith((request) =>
+      new Map(request.query).get('offset') === '0' ? squarePage(['a', 'b'], true) : squarePage(['c'], false),
+    );
+    // Paged as the screen pages: a first page, then the next one.
+    await queryClient.fetchInfiniteQuery(watchedSquare(community, 'all'));
+    const observer = new InfiniteQueryObserver(queryClient, {
+      ...watchedSquare(community, 'all'),
+      staleTime: Infinity,
+    });
+    await observer.fetchNextPage();
+    expect(shownIds(community)).toEqual(['a', 'b', 'c']);
+
+    server.requests.length = 0;
+    server.respondWith(() => jsonReply({ code: 500, message: '服务开小差' }));
+    expect(await refreshFromFirstPage(queryClient, miseryKeys.square('all'))).toBe(false);
+    expect(shownIds(community)).toEqual(['a', 'b', 'c']);
+
+    server.respondWith(() => squarePage(['new'], true));
+    expect(await refreshFromFirstPage(queryClient, miseryKeys.square('all'))).toBe(true);
+    expect(shownIds(community)).toEqual(['new']);
+    expect(server.requests.map((request) => new Map(request.query).get('offset'))).toEqual(['0', '0']);
   });
 });

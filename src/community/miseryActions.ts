@@ -1,18 +1,27 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { LocalQuestionBank } from '../quiz/localQuestionBank';
+import { errorText } from '../network/errorText';
 import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiseryVisibility } from '../network/miseryRequestBodies';
-import type { NetworkResult } from '../network/networkResult';
-import { loadIdentity, miseryKeys, type CommunityAccess } from './miseryQueries';
+import { networkFailure, networkSuccess, type NetworkResult } from '../network/networkResult';
+import { miseryCommentsProvider, miseryKeys, withIdentity, type CommunityAccess } from './miseryQueries';
+import { writePostEverywhere } from './postCache';
 
 /**
- * The community actions. Each waits for the identity, sends one request, then drops every cached value the
- * change makes stale (whether the request succeeded or not) and returns the request's result. Dropped
- * values that a screen shows reload at once; the actions do not wait for that.
+ * The community actions, as mutation options. Each waits for the identity, sends one request and, when it
+ * has settled (succeeded or not), drops every cached value the change makes stale. None of them throws: an
+ * identity that cannot be read is a failure value like a failed request. Dropped values that a screen shows
+ * reload at once, except the paged square: it keeps the pages it shows until its next pull, since reloading
+ * every loaded page would cost a request per page.
  */
 function drop(access: CommunityAccess, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void access.queryClient.invalidateQueries({ queryKey });
+}
+
+/** Every square page is stale; the shown square reloads on its next pull or tab re-tap. */
+function dropSquares(access: CommunityAccess): void {
+  void access.queryClient.invalidateQueries({ queryKey: miseryKeys.squares, refetchType: 'none' });
 }
 
 const bothCommentSorts = (postId: string) => [
@@ -30,94 +39,160 @@ export function postDimensions(keys: readonly string[]): { keys: string[]; names
   };
 }
 
-export async function createMiseryPost(
-  access: CommunityAccess,
-  woeboScore: number | null,
-  content: string,
-  dimensionKeys: readonly string[],
-  isPrivate: boolean,
-): Promise<NetworkResult<MiseryPost>> {
-  const identity = await loadIdentity(access);
-  const dimensions = postDimensions(dimensionKeys);
-  const result = await access.api.createMiseryPost({
-    authorAnonymousId: identity.id,
-    authorNickname: identity.nickname,
-    dimensionKeys: dimensions.keys,
-    dimensionNames: dimensions.names,
-    woeboScore: woeboScore ?? 0,
-    hasWoeboScore: woeboScore !== null,
-    content,
-    visibility: isPrivate ? 'private' : 'public',
-  });
-  drop(access, [miseryKeys.squares, miseryKeys.myPosts]);
-  return result;
+export interface CreatePostInput {
+  /** The score the post carries, or null for none. */
+  woeboScore: number | null;
+  content: string;
+  dimensionKeys: readonly string[];
+  isPrivate: boolean;
 }
 
-export async function createMiseryComment(
-  access: CommunityAccess,
-  content: string,
-  parentCommentId: string | null,
-  postId: string,
-): Promise<NetworkResult<MiseryComment>> {
-  const identity = await loadIdentity(access);
-  const result = await access.api.createMiseryComment(
-    {
-      authorAnonymousId: identity.id,
-      authorNickname: identity.nickname,
-      content,
-      ...(parentCommentId === null ? {} : { parentCommentId }),
+export function createMiseryPost(access: CommunityAccess) {
+  return {
+    mutationKey: ['misery', 'createPost'] as const,
+    mutationFn: (input: CreatePostInput): Promise<NetworkResult<MiseryPost>> =>
+      withIdentity(access, (identity) => {
+        const dimensions = postDimensions(input.dimensionKeys);
+        return access.api.createMiseryPost({
+          authorAnonymousId: identity.id,
+          authorNickname: identity.nickname,
+          dimensionKeys: dimensions.keys,
+          dimensionNames: dimensions.names,
+          woeboScore: input.woeboScore ?? 0,
+          hasWoeboScore: input.woeboScore !== null,
+          content: input.content,
+          visibility: input.isPrivate ? 'private' : 'public',
+        });
+      }),
+    onSettled: () => {
+      dropSquares(access);
+      drop(access, [miseryKeys.myPosts]);
     },
-    postId,
-  );
-  drop(access, [miseryKeys.post(postId), ...bothCommentSorts(postId), miseryKeys.squares]);
-  return result;
+  };
+}
+
+export interface CreateCommentInput {
+  content: string;
+  /** The comment answered, or null for a comment on the post. */
+  parentCommentId: string | null;
+}
+
+export function createMiseryComment(access: CommunityAccess, postId: string) {
+  return {
+    mutationKey: ['misery', 'createComment', postId] as const,
+    mutationFn: ({ content, parentCommentId }: CreateCommentInput): Promise<NetworkResult<MiseryComment>> =>
+      withIdentity(access, (identity) =>
+        access.api.createMiseryComment(
+          {
+            authorAnonymousId: identity.id,
+            authorNickname: identity.nickname,
+            content,
+            ...(parentCommentId === null ? {} : { parentCommentId }),
+          },
+          postId,
+        ),
+      ),
+    onSettled: () => {
+      drop(access, [miseryKeys.post(postId), ...bothCommentSorts(postId)]);
+      dropSquares(access);
+    },
+  };
 }
 
 /** Likes a comment; the reloaded lists show the count, the result tells the screen whether it worked. */
-export async function likeMiseryComment(
-  access: CommunityAccess,
-  commentId: string,
-  postId: string,
-): Promise<NetworkResult<MiseryComment>> {
-  const identity = await loadIdentity(access);
-  const result = await access.api.likeMiseryComment(identity.id, commentId);
-  drop(access, bothCommentSorts(postId));
-  return result;
+export function likeMiseryComment(access: CommunityAccess, postId: string) {
+  return {
+    mutationKey: ['misery', 'likeComment', postId] as const,
+    mutationFn: (commentId: string): Promise<NetworkResult<MiseryComment>> =>
+      withIdentity(access, (identity) => access.api.likeMiseryComment(identity.id, commentId)),
+    onSettled: () => drop(access, bothCommentSorts(postId)),
+  };
 }
 
-export async function deleteMiseryComment(
-  access: CommunityAccess,
-  commentId: string,
-  postId: string,
-): Promise<NetworkResult<MiseryComment>> {
-  const identity = await loadIdentity(access);
-  const result = await access.api.deleteMiseryComment(identity.id, commentId);
-  drop(access, [miseryKeys.post(postId), ...bothCommentSorts(postId)]);
-  return result;
+export function deleteMiseryComment(access: CommunityAccess, postId: string) {
+  return {
+    mutationKey: ['misery', 'deleteComment', postId] as const,
+    mutationFn: (commentId: string): Promise<NetworkResult<MiseryComment>> =>
+      withIdentity(access, (identity) => access.api.deleteMiseryComment(identity.id, commentId)),
+    onSettled: () => drop(access, [miseryKeys.post(postId), ...bothCommentSorts(postId)]),
+  };
 }
 
-export async function updateMiseryPost(
-  access: CommunityAccess,
-  content: string,
-  postId: string,
-  visibility: MiseryVisibility,
-): Promise<NetworkResult<MiseryPost>> {
-  const identity = await loadIdentity(access);
-  const result = await access.api.updateMiseryPost(
-    { authorAnonymousId: identity.id, content, visibility },
-    postId,
-  );
-  drop(access, [miseryKeys.post(postId), miseryKeys.squares, miseryKeys.myPosts]);
-  return result;
+export interface UpdatePostInput {
+  content: string;
+  visibility: MiseryVisibility;
 }
 
-export async function sendMiseryInteraction(
+export function updateMiseryPost(access: CommunityAccess, postId: string) {
+  return {
+    mutationKey: ['misery', 'updatePost', postId] as const,
+    mutationFn: ({ content, visibility }: UpdatePostInput): Promise<NetworkResult<MiseryPost>> =>
+      withIdentity(access, (identity) =>
+        access.api.updateMiseryPost({ authorAnonymousId: identity.id, content, visibility }, postId),
+      ),
+    onSettled: () => {
+      drop(access, [miseryKeys.post(postId)]);
+      dropSquares(access);
+      drop(access, [miseryKeys.myPosts]);
+    },
+  };
+}
+
+export type MiseryReaction = 'same' | 'hug';
+
+export interface InteractionInput {
+  postId: string;
+  type: MiseryReaction;
+}
+
+/** A reaction; the post the service answers with replaces its copies in every cached list and page. */
+export function sendMiseryInteraction(access: CommunityAccess) {
+  return {
+    mutationKey: ['misery', 'interaction'] as const,
+    mutationFn: ({ postId, type }: InteractionInput): Promise<NetworkResult<MiseryPost>> =>
+      withIdentity(access, (identity) => access.api.sendMiseryInteraction(identity.id, postId, type)),
+    onSuccess: (result: NetworkResult<MiseryPost>) => {
+      if (result.kind === 'success') writePostEverywhere(access.queryClient, result.data);
+    },
+    onSettled: (_result: unknown, _error: unknown, { postId }: InteractionInput) => {
+      drop(access, [miseryKeys.post(postId)]);
+      dropSquares(access);
+      drop(access, [miseryKeys.myPosts]);
+    },
+  };
+}
+
+/** The hot comments a poster may quote, loaded afresh (and kept for the detail page's hot order). */
+export async function loadPosterComments(
   access: CommunityAccess,
   postId: string,
-  type: 'same' | 'hug',
-): Promise<NetworkResult<MiseryPost>> {
-  const identity = await loadIdentity(access);
-  const result = await access.api.sendMiseryInteraction(identity.id, postId, type);
-  drop(access, [miseryKeys.post(postId), miseryKeys.squares, miseryKeys.myPosts]);
-  return result;
+): Promise<NetworkResult<readonly MiseryComment[]>> {
+  try {
+    const comments = await access.queryClient.fetchQuery({
+      ...miseryCommentsProvider(access, { postId, sort: 'hot' }),
+      staleTime: 0,
+    });
+    return networkSuccess(comments);
+  } catch (error) {
+    return networkFailure(errorText(error));
+  }
+}
+
+/** The share behind a post's poster QR code: its address, or a failure (also for an answer without one). */
+export function createPostShare(access: CommunityAccess, postId: string): Promise<NetworkResult<string>> {
+  return withIdentity(access, async (identity) => {
+    const result = await access.api.createShare({
+      scene: 'misery_detail',
+      postId,
+      creatorAnonymousId: identity.id,
+    });
+    if (result.kind === 'failure') return result;
+    return result.data.qrUrl === '' ? networkFailure('no share address') : networkSuccess(result.data.qrUrl);
+  });
+}
+
+/** Opening the notifications reads them all; the badge's count is dropped so that it is fetched again. */
+export async function markMiseryNotificationsRead(access: CommunityAccess): Promise<void> {
+  await withIdentity(access, (identity) => access.api.markMyMiseryNotificationsRead(identity.id));
+  void access.queryClient.invalidateQueries({ queryKey: miseryKeys.unread });
 }

@@ -1,11 +1,16 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { BffApiClient } from '../network/bffApiClient';
+import { errorText } from '../network/errorText';
 import type { MiseryComment } from '../network/miseryComment';
 import { miseryCommentsQueryKey, type MiseryCommentsQuery } from '../network/miseryCommentsQuery';
+import type { MiseryInteractionFeedItem } from '../network/miseryInteractionFeedItem';
+import type { MiseryNotification } from '../network/miseryNotification';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiserySquare } from '../network/miserySquare';
+import { networkFailure, type NetworkResult } from '../network/networkResult';
 import type { LocalMiseryIdentityStore, MiseryIdentity } from './localMiseryIdentityStore';
 import { mockSquare } from './mockSquare';
+import { nextRecordsOffset, nextSquareOffset } from './pagedList';
 
 /** What the cached community values and the actions need: the query client and the two stores behind them. */
 export interface CommunityAccess {
@@ -13,6 +18,16 @@ export interface CommunityAccess {
   readonly api: BffApiClient;
   readonly identityStore: LocalMiseryIdentityStore;
 }
+
+/** The user's four records lists and what each holds. */
+export interface MiseryRecords {
+  posts: MiseryPost;
+  comments: MiseryComment;
+  interactions: MiseryInteractionFeedItem;
+  notifications: MiseryNotification;
+}
+
+export type MiseryRecordsKind = keyof MiseryRecords;
 
 export const miseryKeys = {
   identity: ['misery', 'identity'] as const,
@@ -22,6 +37,8 @@ export const miseryKeys = {
   comments: (query: MiseryCommentsQuery) => miseryCommentsQueryKey(query),
   myPosts: ['misery', 'myPosts'] as const,
   unread: ['misery', 'unread'] as const,
+  records: (kind: MiseryRecordsKind) => ['misery', 'records', kind] as const,
+  compareShare: (dimension: string) => ['shares', 'compare', dimension] as const,
 };
 
 /** A failed request as the screens show it. */
@@ -31,32 +48,94 @@ function failure(message: string): Error {
 
 /** The device identity, loaded once and kept for the whole run. */
 export function miseryIdentityProvider(access: Pick<CommunityAccess, 'identityStore'>) {
-  return {
+  return queryOptions({
     queryKey: miseryKeys.identity,
     queryFn: (): Promise<MiseryIdentity> => access.identityStore.load(),
     gcTime: Infinity,
     staleTime: Infinity,
-  };
+  });
 }
 
 export function loadIdentity(access: CommunityAccess): Promise<MiseryIdentity> {
   return access.queryClient.ensureQueryData(miseryIdentityProvider(access));
 }
 
-/** The first page of the square; any failure gives the sample square instead. */
+/** Runs a request under the device identity; an identity that cannot be read is a failure, never a throw. */
+export async function withIdentity<T>(
+  access: CommunityAccess,
+  send: (identity: MiseryIdentity) => Promise<NetworkResult<T>>,
+): Promise<NetworkResult<T>> {
+  let identity: MiseryIdentity;
+  try {
+    identity = await loadIdentity(access);
+  } catch (error) {
+    return networkFailure(errorText(error) || 'identity unavailable');
+  }
+  return send(identity);
+}
+
+/** Query clients whose run has shown a real square page: from then on the sample posts never stand in. */
+const realSquareShown = new WeakSet<QueryClient>();
+
+async function fetchSquarePage(access: CommunityAccess, dimension: string, offset: number) {
+  const result = await access.api.getMiserySquare(dimension, offset);
+  if (result.kind === 'success') {
+    realSquareShown.add(access.queryClient);
+    return result.data;
+  }
+  if (offset > 0 || realSquareShown.has(access.queryClient)) throw failure(result.message);
+  return mockSquare(dimension);
+}
+
+/**
+ * The square of a dimension, paged by offset. Until a real page has been shown in this run, a first page
+ * that cannot be loaded is the sample square; after that a failure keeps what was shown.
+ */
 export function miserySquareProvider(access: CommunityAccess, dimension: string) {
-  return {
+  return infiniteQueryOptions({
     queryKey: miseryKeys.square(dimension),
-    queryFn: async (): Promise<MiserySquare> => {
-      const result = await access.api.getMiserySquare(dimension);
-      return result.kind === 'success' ? result.data : mockSquare(dimension);
-    },
+    queryFn: ({ pageParam }): Promise<MiserySquare> => fetchSquarePage(access, dimension, pageParam),
+    initialPageParam: 0,
+    getNextPageParam: (page, _pages, offset) => nextSquareOffset(page, offset),
     gcTime: 0,
-  };
+    // Pages already loaded keep their identity as new ones arrive; comparing them all again would cost
+    // more with every page.
+    structuralSharing: false,
+  });
+}
+
+const recordsRequests: {
+  [K in MiseryRecordsKind]: (
+    api: BffApiClient,
+    id: string,
+    offset: number,
+  ) => Promise<NetworkResult<readonly MiseryRecords[K][]>>;
+} = {
+  posts: (api, id, offset) => api.getMyMiseryPosts(id, offset),
+  comments: (api, id, offset) => api.getMyMiseryComments(id, offset),
+  interactions: (api, id, offset) => api.getMyMiseryInteractionItems(id, offset),
+  notifications: (api, id, offset) => api.getMyMiseryNotifications(id, offset),
+};
+
+/** One of the user's records lists, paged by offset. */
+export function myMiseryRecordsProvider<K extends MiseryRecordsKind>(access: CommunityAccess, kind: K) {
+  return infiniteQueryOptions({
+    queryKey: miseryKeys.records(kind),
+    queryFn: async ({ pageParam }): Promise<readonly MiseryRecords[K][]> => {
+      const identity = await loadIdentity(access);
+      const result = await recordsRequests[kind](access.api, identity.id, pageParam);
+      if (result.kind === 'failure') throw failure(result.message);
+      return result.data;
+    },
+    initialPageParam: 0,
+    getNextPageParam: (page, _pages, offset) => nextRecordsOffset(page, offset),
+    gcTime: 0,
+    structuralSharing: false,
+  });
 }
 
 export function miseryPostProvider(access: CommunityAccess, postId: string) {
-  return {
+  return queryOptions({
     queryKey: miseryKeys.post(postId),
     queryFn: async (): Promise<MiseryPost> => {
       const result = await access.api.getMiseryPost(postId);
@@ -64,11 +143,11 @@ export function miseryPostProvider(access: CommunityAccess, postId: string) {
       return result.data;
     },
     gcTime: 0,
-  };
+  });
 }
 
 export function miseryCommentsProvider(access: CommunityAccess, query: MiseryCommentsQuery) {
-  return {
+  return queryOptions({
     queryKey: miseryKeys.comments(query),
     queryFn: async (): Promise<readonly MiseryComment[]> => {
       const result = await access.api.getMiseryComments(query.postId, query.sort);
@@ -76,31 +155,61 @@ export function miseryCommentsProvider(access: CommunityAccess, query: MiseryCom
       return result.data;
     },
     gcTime: 0,
-  };
+  });
 }
 
-/** The user's first 20 posts; a failed request gives the empty list. */
+/**
+ * A value the service may fail to give: the first failure gives `fallback`, a later one keeps the value
+ * shown (the query keeps its data when its function throws).
+ */
+async function keepingShown<T>(
+  access: CommunityAccess,
+  queryKey: readonly unknown[],
+  fallback: T,
+  request: (identity: MiseryIdentity) => Promise<NetworkResult<T>>,
+): Promise<T> {
+  const identity = await loadIdentity(access);
+  const result = await request(identity);
+  if (result.kind === 'success') return result.data;
+  if (access.queryClient.getQueryData(queryKey) !== undefined) throw failure(result.message);
+  return fallback;
+}
+
+/** The user's first 20 posts, for the composer; empty until the service gives them. */
 export function myMiseryPostsProvider(access: CommunityAccess) {
-  return {
+  return queryOptions({
     queryKey: miseryKeys.myPosts,
-    queryFn: async (): Promise<readonly MiseryPost[]> => {
-      const identity = await loadIdentity(access);
-      const result = await access.api.getMyMiseryPosts(identity.id);
-      return result.kind === 'success' ? result.data : [];
-    },
+    queryFn: (): Promise<readonly MiseryPost[]> =>
+      keepingShown<readonly MiseryPost[]>(access, miseryKeys.myPosts, [], (identity) =>
+        access.api.getMyMiseryPosts(identity.id),
+      ),
     gcTime: 0,
-  };
+  });
 }
 
-/** The unread notification count; a failed request gives 0. */
+/** The unread notification count: 0 until the service gives it; fetched again when the app comes back. */
 export function myMiseryUnreadNotificationsProvider(access: CommunityAccess) {
-  return {
+  return queryOptions({
     queryKey: miseryKeys.unread,
-    queryFn: async (): Promise<number> => {
-      const identity = await loadIdentity(access);
-      const result = await access.api.getMyMiseryUnreadNotificationCount(identity.id);
-      return result.kind === 'success' ? result.data : 0;
-    },
+    queryFn: (): Promise<number> =>
+      keepingShown(access, miseryKeys.unread, 0, (identity) =>
+        access.api.getMyMiseryUnreadNotificationCount(identity.id),
+      ),
     gcTime: 0,
-  };
+    refetchOnWindowFocus: true,
+  });
+}
+
+/** The address behind a result's invitation QR code, created once per shown result; null without one. */
+export function compareShareProvider(access: CommunityAccess, dimension: string) {
+  return queryOptions({
+    queryKey: miseryKeys.compareShare(dimension),
+    queryFn: async (): Promise<string | null> => {
+      const result = await access.api.createShare({ scene: 'compare_result', dimensionKey: dimension });
+      if (result.kind === 'failure') throw failure(result.message);
+      return result.data.qrUrl === '' ? null : result.data.qrUrl;
+    },
+    staleTime: Infinity,
+    gcTime: 0,
+  });
 }

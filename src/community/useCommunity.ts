@@ -1,16 +1,29 @@
-import { useMemo } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+  type UseInfiniteQueryOptions,
+} from '@tanstack/react-query';
 import { useAppServices } from '../services/appServices';
 import type { MiseryCommentsQuery } from '../network/miseryCommentsQuery';
+import type { MiserySquare } from '../network/miserySquare';
 import {
+  compareShareProvider,
   miseryCommentsProvider,
   miseryIdentityProvider,
   miseryPostProvider,
   miserySquareProvider,
   myMiseryPostsProvider,
+  myMiseryRecordsProvider,
   myMiseryUnreadNotificationsProvider,
   type CommunityAccess,
+  type MiseryRecordsKind,
 } from './miseryQueries';
+import { refreshFromFirstPage } from './pagedList';
 
 /** The screen's access to the cached community values, for the actions and the hooks below. */
 export function useCommunityAccess(): CommunityAccess {
@@ -21,10 +34,6 @@ export function useCommunityAccess(): CommunityAccess {
 
 export function useMiseryIdentity() {
   return useQuery(miseryIdentityProvider(useCommunityAccess()));
-}
-
-export function useMiserySquare(dimension: string) {
-  return useQuery(miserySquareProvider(useCommunityAccess(), dimension));
 }
 
 export function useMiseryPost(postId: string) {
@@ -41,4 +50,96 @@ export function useMyMiseryPosts() {
 
 export function useMyMiseryUnreadNotifications() {
   return useQuery(myMiseryUnreadNotificationsProvider(useCommunityAccess()));
+}
+
+export function useCompareShare(dimension: string) {
+  return useQuery(compareShareProvider(useCommunityAccess(), dimension));
+}
+
+/** A list loaded page by page, as the screens use it. */
+export interface PagedList<T> {
+  /** Every entry of the pages loaded so far, in service order; undefined until the first page is in. */
+  readonly items: readonly T[] | undefined;
+  /** The text of a first load that failed with nothing to show. */
+  readonly loadError: string | null;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  /** Reloads from the first page; resolves with whether it worked (what was shown stays if not). */
+  refresh(): Promise<boolean>;
+  /** Asks for the next page unless one is on its way or none follows; resolves with false when it failed. */
+  loadMore(): Promise<boolean>;
+}
+
+function usePagedList<TPage, T, TKey extends QueryKey>(
+  options: UseInfiniteQueryOptions<TPage, Error, InfiniteData<TPage, unknown>, TKey, number>,
+  entriesOf: (page: TPage) => readonly T[],
+): PagedList<T> {
+  const queryClient = useQueryClient();
+  const query = useInfiniteQuery(options);
+  const { data, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  const items = useMemo(() => data?.pages.flatMap(entriesOf), [data, entriesOf]);
+  const { queryKey } = options;
+  const refresh = useCallback(() => refreshFromFirstPage(queryClient, queryKey), [queryClient, queryKey]);
+  const loadMore = useCallback(async () => {
+    if (!hasNextPage || isFetching) return true;
+    const result = await fetchNextPage({ cancelRefetch: false });
+    return !result.isFetchNextPageError;
+  }, [fetchNextPage, hasNextPage, isFetching]);
+  return {
+    items,
+    loadError: data === undefined && query.isError ? query.error.message : null,
+    hasMore: hasNextPage,
+    loadingMore: isFetchingNextPage,
+    refresh,
+    loadMore,
+  };
+}
+
+const squarePosts = (page: MiserySquare) => page.posts;
+const recordsEntries = <T>(page: readonly T[]) => page;
+
+export function useMiserySquare(dimension: string) {
+  const access = useCommunityAccess();
+  const options = useMemo(() => miserySquareProvider(access, dimension), [access, dimension]);
+  return usePagedList(options, squarePosts);
+}
+
+/** One of the user's records lists; `enabled` false holds its first page back. */
+export function useMyMiseryRecords<K extends MiseryRecordsKind>(kind: K, enabled = true) {
+  const access = useCommunityAccess();
+  const options = useMemo(
+    () => ({ ...myMiseryRecordsProvider(access, kind), enabled }),
+    [access, kind, enabled],
+  );
+  return usePagedList(options, recordsEntries);
+}
+
+interface ActionOptions<TInput, TResult> {
+  readonly mutationKey: QueryKey;
+  readonly mutationFn: (input: TInput) => Promise<TResult>;
+  readonly onSuccess?: (result: TResult, input: TInput) => void;
+  readonly onSettled?: (result: TResult | undefined, error: Error | null, input: TInput) => void;
+}
+
+/**
+ * A community action with its busy flag: while one of its kind is on its way, `run` sends nothing and gives
+ * null, so a double tap sends one request. The check reads the mutation cache, which knows of a run the
+ * moment it starts, before the screen has rendered its busy state.
+ */
+export function useGuardedAction<TInput, TResult>(options: ActionOptions<TInput, TResult>) {
+  const queryClient = useQueryClient();
+  const mutation = useMutation(options);
+  const { mutateAsync } = mutation;
+  const { mutationKey } = options;
+  const run = useCallback(
+    (input: TInput): Promise<TResult | null> =>
+      queryClient.isMutating({ mutationKey, exact: true }) > 0 ? Promise.resolve(null) : mutateAsync(input),
+    [mutateAsync, mutationKey, queryClient],
+  );
+  return { run, busy: mutation.isPending, input: mutation.isPending ? mutation.variables : undefined };
+}
+
+/** A community action without a busy flag (reactions and likes): each tap sends its request. */
+export function useAction<TInput, TResult>(options: ActionOptions<TInput, TResult>) {
+  return useMutation(options).mutateAsync;
 }

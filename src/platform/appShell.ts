@@ -13,6 +13,8 @@ export interface AppShell {
   exitApp(): boolean;
   /** Calls the handler for the hardware Back button of the packaged app. */
   onBackButton(handler: () => void): () => void;
+  /** Calls the handler when the packaged app comes back to the foreground. */
+  onResume(handler: () => void): () => void;
   /** Calls the handler with the in-app location of a link the platform opened the app with. */
   onOpenLocation(handler: (location: string) => void): () => void;
 }
@@ -42,6 +44,11 @@ export function createAppShell(): AppShell {
     onBackButton(handler) {
       if (!isNative) return () => undefined;
       const listener = App.addListener('backButton', handler);
+      return () => void listener.then((handle) => handle.remove());
+    },
+    onResume(handler) {
+      if (!isNative) return () => undefined;
+      const listener = App.addListener('resume', handler);
       return () => void listener.then((handle) => handle.remove());
     },
     onOpenLocation(handler) {

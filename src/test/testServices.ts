@@ -26,6 +26,9 @@ export class FakeAppShell implements AppShell {
   onBackButton(): () => void {
     return () => undefined;
   }
+  onResume(): () => void {
+    return () => undefined;
+  }
   onOpenLocation(): () => void {
     return () => undefined;
   }

@@ -12,6 +12,7 @@ import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import { summarizeScores } from './scoreSummary';
 import styles from './HomePage.module.css';
+import { useReportPainted } from '../main/tabPainting';
 
 const CATALOGUE_SIZE = 11;
 const noScores: ProfileScoreMap = new Map();
@@ -113,6 +114,7 @@ function DimensionResultCard({ dimension, score, onView, onStart }: DimensionRes
 export default function HomePage() {
   const navigation = useNavigation();
   const query = useProfileScores();
+  useReportPainted(true);
   const scores = query.status === 'success' ? query.data : noScores;
   const summary = summarizeScores(scores);
 

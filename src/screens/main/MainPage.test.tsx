@@ -4,7 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/renderApp';
 import { createTestServices, type TestServices } from '../../test/testServices';
 import { buildSettings } from '../../config/buildSettings';
-import { startSignedTestServer, type SignedTestServer } from '../../network/testSupport/signedTestServer';
+import {
+  jsonReply,
+  startSignedTestServer,
+  type Reply,
+  type SignedTestServer,
+} from '../../network/testSupport/signedTestServer';
 
 // Answers every square request with an empty page.
 let server: SignedTestServer;
@@ -134,5 +139,41 @@ describe('MainPage', () => {
     const { services } = renderApp('/main?tab=0');
     await waitFor(() => expect(services.systemBars.current?.navigationBarColor).toBe('#FFFDF9'));
     expect(services.systemBars.current?.statusBarColor).toBe('#F5F1EA');
+  });
+
+  it('builds the shown tab first and the other three once its first page has painted', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    server.respondWith((request) =>
+      request.path === '/v1/misery/square'
+        ? new Promise<Reply>((resolve) => (release = resolve))
+        : jsonReply({ code: 0, data: {} }),
+    );
+    const services = squareServices();
+    renderApp('/main?tab=0', services);
+    await waitFor(async () => expect(await squareRequests(services)).toEqual(['all']));
+    expect(screen.queryByText('SAY IT OUT')).toBeNull();
+    expect(screen.queryByText('MY WOEBO')).toBeNull();
+    const { id } = await services.identityStore.load();
+    expect(
+      server.requests.filter((request) => request.headers['device-id'] === id).map((request) => request.path),
+    ).toEqual(['/v1/misery/square']);
+
+    release(jsonReply({ code: 0, data: { posts: [], hasMore: false } }));
+    expect(await screen.findByText('SAY IT OUT')).toBeInTheDocument();
+    expect(await screen.findByText('MY WOEBO')).toBeInTheDocument();
+    server.respondWith(() => jsonReply({ code: 0, data: {} }));
+  });
+
+  it('builds a tab tapped before the shown one has painted at once', async () => {
+    server.respondWith((request) =>
+      request.path === '/v1/misery/square'
+        ? new Promise<Reply>(() => undefined)
+        : jsonReply({ code: 0, data: {} }),
+    );
+    renderApp('/main?tab=0', squareServices());
+    await screen.findByRole('progressbar', { name: '加载中' });
+    await userEvent.click(barButton('卖惨'));
+    expect(await screen.findByText('SAY IT OUT')).toBeInTheDocument();
+    server.respondWith(() => jsonReply({ code: 0, data: {} }));
   });
 });

@@ -131,6 +131,15 @@ describe('ProfilePage', () => {
     expect(menuRow('消息通知')).toHaveTextContent('消息通知3');
   });
 
+  it('asks for the unread count again when the app comes back to the foreground', async () => {
+    await openProfile();
+    await waitFor(() => expect(unreadRequests()).toBe(1));
+    unreadCount = 4;
+    window.dispatchEvent(new Event('visibilitychange'));
+    await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知4'));
+    expect(unreadRequests()).toBe(2);
+  });
+
   it('hides the badge once the count is 0', async () => {
     unreadCount = 2;
     markRead = () => {

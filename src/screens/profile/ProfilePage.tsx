@@ -21,6 +21,7 @@ import {
 import { useIsMounted } from '../../ui/useIsMounted';
 import { badgeText } from './badgeText';
 import styles from './ProfilePage.module.css';
+import { useReportPainted } from '../main/tabPainting';
 
 const FALLBACK_NICKNAME = '路过的打工人';
 
@@ -64,6 +65,7 @@ function MenuRow({ icon: Icon, label, onTap, badge = 0 }: MenuRowProps) {
 export default function ProfilePage() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
+  useReportPainted(true);
   const isShown = useIsMounted();
   const scores = useProfileScores();
   const identity = useMiseryIdentity();

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useAppServices } from '../../services/appServices';
 import { buildLocation } from '../../locations/location';
 import { useNavigation } from '../../app/navigation';
+import { useCompareShare } from '../../community/useCommunity';
+import { useToast } from '../../ui/toastContext';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import { Spinner } from '../../ui/Spinner';
 import { DownloadIcon } from '../../ui/icons';
@@ -12,7 +14,6 @@ import { PersonaSection } from './PersonaSection';
 import { ResultTopBar } from './ResultTopBar';
 import { ScoreSection } from './ScoreSection';
 import { fallbackMainPath, resultReport } from './resultReport';
-import { useCompareShare } from './useCompareShare';
 import styles from './ResultPage.module.css';
 
 export interface ResultPageProps {
@@ -37,7 +38,14 @@ export default function ResultPage({ dimension, score, percentile, source }: Res
   const navigation = useNavigation();
   const shareCard = useRef<HTMLDivElement>(null);
   const report = resultReport(dimension, score, percentile);
-  const { creatingShare, qrUrl } = useCompareShare(dimension);
+  const toast = useToast();
+  // The share behind the invitation's QR code is created once per shown result; a failure is not retried.
+  const share = useCompareShare(dimension);
+  const creatingShare = share.isFetching;
+  const qrUrl = share.data ?? null;
+  useEffect(() => {
+    if (share.isError) toast('分享二维码生成失败');
+  }, [share.isError, toast]);
   const { saving, save } = useGallerySave(
     shareCard,
     shareCardSaveOptions(creatingShare, () => {

@@ -490,6 +490,23 @@ describe('MiseryTabPage records', () => {
     expect(composer().queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  it('keeps the list it showed when a reload fails', async () => {
+    myPosts = [{ id: 'p1', content: '上一条惨', status: 'public' }];
+    const { sent } = await open('/main?tab=1');
+    expect(await composer().findByText('上一条惨')).toBeInTheDocument();
+    server.respondWith((request) =>
+      request.path === MINE_PATH
+        ? jsonReply({ code: 500, message: '服务开小差' })
+        : jsonReply({ code: 0, data: { id: 'p-new', content: '新的惨', status: 'reviewing' } }),
+    );
+    await userEvent.type(field(), '新的惨');
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(sent(MINE_PATH)).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(composer().getByText('上一条惨')).toBeInTheDocument();
+    expect(screen.queryByText(emptyRecords)).toBeNull();
+  });
+
   it('shows the error when the identity cannot be read', async () => {
     const services = createTestServices({
       apiBaseUrl: server.baseUrl,

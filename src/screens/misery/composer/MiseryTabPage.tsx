@@ -12,6 +12,7 @@ import { dimensionLabel } from './dimensionSelection';
 import { MyPostRecords } from './MyPostRecords';
 import { useMiseryComposer, type ComposerArgs } from './useMiseryComposer';
 import styles from './MiseryTabPage.module.css';
+import { useReportPainted } from '../../main/tabPainting';
 
 const sheetSystemBars = dimmedNavigationBar(systemBarsFor('main'));
 
@@ -20,6 +21,7 @@ export default function MiseryTabPage(args: ComposerArgs) {
   const { systemBars } = useAppServices();
   const navigation = useNavigation();
   const composer = useMiseryComposer(args);
+  useReportPainted(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { fieldRef, dismissKeyboard } = composer;
 

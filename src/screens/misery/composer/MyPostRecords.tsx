@@ -8,14 +8,15 @@ import styles from './MyPostRecords.module.css';
 /** The user's own posts; the list reloads whenever an action drops it. */
 export function MyPostRecords({ onOpen }: { onOpen: (post: MiseryPost) => void }) {
   const posts = useMyMiseryPosts();
-  if (posts.isPending) {
+  // A reload that fails keeps the list shown; only a first load without an identity has nothing to show.
+  if (posts.data === undefined) {
+    if (posts.isError) return <p className={styles.error}>加载失败: {posts.error.message}</p>;
     return (
       <div className={styles.centre}>
         <Spinner />
       </div>
     );
   }
-  if (posts.isError) return <p className={styles.error}>加载失败: {posts.error.message}</p>;
   if (posts.data.length === 0) {
     return (
       <p className={styles.empty} style={MiseryStyle.card()}>

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { LocalMiseryDraftStore, type MiseryDraft } from '../../../community/localMiseryDraftStore';
-import { createMiseryPost } from '../../../community/miseryActions';
-import { useCommunityAccess } from '../../../community/useCommunity';
+import { createMiseryPost, type CreatePostInput } from '../../../community/miseryActions';
+import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
+import { errorText } from '../../../network/errorText';
+import type { MiseryPost } from '../../../network/miseryPost';
+import { networkFailure, type NetworkResult } from '../../../network/networkResult';
 import type { ProfileScoreMap } from '../../../quiz/localProfileScoresStore';
 import { profileScoresQueryKey } from '../../../quiz/profileScoresProvider';
 import { useProfileScores } from '../../../quiz/useProfileScores';
@@ -42,9 +45,7 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
     restoredDimensionKeys(dimension, []),
   );
   const [isPrivate, setIsPrivate] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const submittingNow = useRef(false);
   const editedBeforeRestore = useRef(false);
   const draftRestored = useRef(false);
   // The route's latest dimension preset: it wins over the draft's dimensions, whenever the draft arrives.
@@ -113,43 +114,44 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
 
   const dismissKeyboard = useCallback(() => fieldRef.current?.blur(), []);
 
+  const createPost = createMiseryPost(access);
+  const submission = useGuardedAction({
+    ...createPost,
+    // The draft is stored before the post goes out and removed once the service has it.
+    mutationFn: async (input: CreatePostInput): Promise<NetworkResult<MiseryPost>> => {
+      const draft = { content: input.content, dimensions: input.dimensionKeys, isPrivate: input.isPrivate };
+      try {
+        await writer.save(draft);
+      } catch (error) {
+        return networkFailure(errorText(error) || 'draft not saved');
+      }
+      const result = await createPost.mutationFn(input);
+      // The post has been accepted: a draft that cannot be removed must not turn that into a failure.
+      if (result.kind === 'success') await writer.clear().catch(() => undefined);
+      return result;
+    },
+  });
+
   const submit = async () => {
-    if (submittingNow.current) return;
+    if (submission.busy) return;
     dismissKeyboard();
     const text = content.trim();
     if (text === '') {
       toast('先写一点想卖的惨');
       return;
     }
-    const dimensions = selectedDimensionKeys;
-    const asPrivate = isPrivate;
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      await writer.save({ content: text, dimensions, isPrivate: asPrivate });
-      const storedScores = access.queryClient.getQueryData<ProfileScoreMap>(profileScoresQueryKey);
-      const postScore = scoreForPost(routeScore.current, storedScores);
-      const result = await createMiseryPost(access, postScore, text, dimensions, asPrivate);
-      if (!isShown()) return;
-      submittingNow.current = false;
-      setSubmitting(false);
-      if (result.kind === 'failure') {
-        toast(SUBMIT_FAILED);
-        return;
-      }
-      void analytics.logMiseryPostCreateSuccess(dimensions.length, result.data.visibility, postScore);
-      const message = submitToastFor(result.data.status);
-      // The post has been accepted: a draft that cannot be removed must not turn that into a failure.
-      await writer.clear().catch(() => undefined);
-      if (!isShown()) return;
-      setContent('');
-      toast(message);
-    } catch {
-      if (!isShown()) return;
-      submittingNow.current = false;
-      setSubmitting(false);
+    const storedScores = access.queryClient.getQueryData<ProfileScoreMap>(profileScoresQueryKey);
+    const woeboScore = scoreForPost(routeScore.current, storedScores);
+    const dimensionKeys = selectedDimensionKeys;
+    const result = await submission.run({ woeboScore, content: text, dimensionKeys, isPrivate });
+    if (result === null || !isShown()) return;
+    if (result.kind === 'failure') {
       toast(SUBMIT_FAILED);
+      return;
     }
+    void analytics.logMiseryPostCreateSuccess(dimensionKeys.length, result.data.visibility, woeboScore);
+    setContent('');
+    toast(submitToastFor(result.data.status));
   };
 
   return {
@@ -157,7 +159,7 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
     content,
     selectedDimensionKeys,
     isPrivate,
-    submitting,
+    submitting: submission.busy,
     changeContent,
     togglePrivate,
     tapDimension,

@@ -4,9 +4,14 @@ import { useAppServices } from '../../../services/appServices';
 import { useNavigation } from '../../../app/navigation';
 import { HOME_LOCATION } from '../../../app/stackNavigator';
 import { LoadFailure } from '../../../ui/LoadFailure';
-import { sendMiseryInteraction } from '../../../community/miseryActions';
+import { sendMiseryInteraction, type MiseryReaction } from '../../../community/miseryActions';
 import { miseryKeys } from '../../../community/miseryQueries';
-import { useCommunityAccess, useMiseryIdentity, useMiseryPost } from '../../../community/useCommunity';
+import {
+  useAction,
+  useCommunityAccess,
+  useMiseryIdentity,
+  useMiseryPost,
+} from '../../../community/useCommunity';
 import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
@@ -18,7 +23,6 @@ import { CommentComposer } from './CommentComposer';
 import { CommentSection } from './CommentSection';
 import { CommentSortHeader } from './CommentSortHeader';
 import { DetailTopBar } from './DetailTopBar';
-import { settledResult } from './settledResult';
 import { useCommentActions } from './useCommentActions';
 import { useCommentComposer } from './useCommentComposer';
 import { useOwnerActions } from './useOwnerActions';
@@ -57,7 +61,7 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   const [sort, setSort] = useState<MiseryCommentSort>('hot');
   const composer = useCommentComposer(postId);
   const commentActions = useCommentActions(postId, composer.leaveReplyTo);
-  const owner = useOwnerActions();
+  const owner = useOwnerActions(postId);
   const poster = useSharePosterFlow();
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: miseryKeys.post(postId) });
@@ -67,9 +71,10 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
 
   const back = () => navigation.back();
 
-  const sendInteraction = async (id: string, type: 'same' | 'hug') => {
+  const react = useAction(sendMiseryInteraction(access));
+  const sendInteraction = async (id: string, type: MiseryReaction) => {
     void analytics.logMiseryInteractionClick(id, type);
-    const result = await settledResult(sendMiseryInteraction(access, id, type));
+    const result = await react({ postId: id, type });
     toast(result.kind === 'success' ? '已更新' : '操作失败');
   };
 

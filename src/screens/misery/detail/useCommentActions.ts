@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { deleteMiseryComment, likeMiseryComment } from '../../../community/miseryActions';
-import { useCommunityAccess } from '../../../community/useCommunity';
+import { useAction, useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
-import { settledResult } from './settledResult';
 
 /** Likes, the selection that reveals the delete button of the user's own comment, and deletion. */
 export function useCommentActions(postId: string, onDeleted: (commentId: string) => void) {
@@ -11,25 +10,30 @@ export function useCommentActions(postId: string, onDeleted: (commentId: string)
   const toast = useToast();
   const isShown = useIsMounted();
   const [selectedCommentId, setSelectedCommentId] = useState<string | null>(null);
-  const [deletingCommentId, setDeletingCommentId] = useState<string | null>(null);
+  const like = useAction(likeMiseryComment(access, postId));
+  const deletion = useGuardedAction(deleteMiseryComment(access, postId));
 
   const toggleSelected = (commentId: string) =>
     setSelectedCommentId((selected) => (selected === commentId ? null : commentId));
 
   const likeComment = async (commentId: string) => {
-    const result = await settledResult(likeMiseryComment(access, commentId, postId));
+    const result = await like(commentId);
     toast(result.kind === 'success' ? '已更新' : '操作失败');
   };
 
   const deleteComment = async (commentId: string) => {
-    setDeletingCommentId(commentId);
-    const result = await settledResult(deleteMiseryComment(access, commentId, postId));
-    if (!isShown()) return;
-    setDeletingCommentId((deleting) => (deleting === commentId ? null : deleting));
+    const result = await deletion.run(commentId);
+    if (result === null || !isShown()) return;
     setSelectedCommentId((selected) => (selected === commentId ? null : selected));
     onDeleted(commentId);
     toast(result.kind === 'success' ? '评论已删除' : '删除失败');
   };
 
-  return { selectedCommentId, deletingCommentId, toggleSelected, likeComment, deleteComment };
+  return {
+    selectedCommentId,
+    deletingCommentId: deletion.input ?? null,
+    toggleSelected,
+    likeComment,
+    deleteComment,
+  };
 }

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { createMiseryComment } from '../../../community/miseryActions';
-import { useCommunityAccess } from '../../../community/useCommunity';
+import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import type { MiseryComment } from '../../../network/miseryComment';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { pickCommentHint } from './commentHints';
 import { commentSuccessToast } from './commentOutcome';
-import { settledResult } from './settledResult';
 
 interface ReplyTarget {
   readonly commentId: string;
@@ -24,8 +23,7 @@ export function useCommentComposer(postId: string) {
   const [text, setText] = useState('');
   const [hint] = useState(() => pickCommentHint(random));
   const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
-  const [sendingComment, setSendingComment] = useState(false);
-  const sending = useRef(false);
+  const sending = useGuardedAction(createMiseryComment(access, postId));
 
   const dismissKeyboard = () => inputRef.current?.blur();
 
@@ -51,14 +49,9 @@ export function useCommentComposer(postId: string) {
       toast('先写一句评论');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setSendingComment(true);
     const parentCommentId = replyTo?.commentId ?? null;
-    const result = await settledResult(createMiseryComment(access, content, parentCommentId, postId));
-    sending.current = false;
-    if (!isShown()) return;
-    setSendingComment(false);
+    const result = await sending.run({ content, parentCommentId });
+    if (result === null || !isShown()) return;
     if (result.kind === 'failure') {
       toast('评论失败，内容未清空');
       return;
@@ -76,7 +69,7 @@ export function useCommentComposer(postId: string) {
     setText,
     hint,
     replyToName: replyTo?.name ?? null,
-    sendingComment,
+    sendingComment: sending.busy,
     dismissKeyboard,
     focusComposer,
     startReply,

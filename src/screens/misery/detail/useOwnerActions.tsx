@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { updateMiseryPost } from '../../../community/miseryActions';
-import { useCommunityAccess } from '../../../community/useCommunity';
+import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { useToast } from '../../../ui/toastContext';
 import { withDimmedNavigationBar } from '../../../ui/sheetSystemBars';
@@ -10,10 +10,9 @@ import { useModalAnswer } from '../../../ui/useModalAnswer';
 import { OwnerActionSheet } from './OwnerActionSheet';
 import { PostEditSheet } from './PostEditSheet';
 import { postEditToast, type PostEditAction, type PostOwnerActionKey } from './ownerActions';
-import { settledResult } from './settledResult';
 
 /** The owner's menu for their own post: edit it, or hide it from the square. */
-export function useOwnerActions() {
+export function useOwnerActions(postId: string) {
   const { systemBars } = useAppServices();
   const access = useCommunityAccess();
   const toast = useToast();
@@ -21,28 +20,17 @@ export function useOwnerActions() {
   const ownerSheet = useModalAnswer<PostOwnerActionKey | null>(null);
   const editSheet = useModalAnswer<PostEditAction | null>(null);
   const [sheetPost, setSheetPost] = useState<MiseryPost | null>(null);
-  const [ownerActionBusy, setOwnerActionBusy] = useState(false);
-  const busy = useRef(false);
+  const update = useGuardedAction(updateMiseryPost(access, postId));
 
   /** Runs one update of the post with the busy flag held, and toasts its outcome. */
-  const runUpdate = async (
-    post: MiseryPost,
-    edit: PostEditAction,
-    toasts: { success: string; failure: string },
-  ) => {
-    if (busy.current) return;
-    busy.current = true;
-    setOwnerActionBusy(true);
-    const result = await settledResult(updateMiseryPost(access, edit.content, post.id, edit.visibility));
-    busy.current = false;
-    if (!isShown()) return;
-    setOwnerActionBusy(false);
+  const runUpdate = async (edit: PostEditAction, toasts: { success: string; failure: string }) => {
+    const result = await update.run(edit);
+    if (result === null || !isShown()) return;
     toast(result.kind === 'success' ? toasts.success : toasts.failure);
   };
 
   const setPostPrivate = (post: MiseryPost) =>
     runUpdate(
-      post,
       { content: post.content, visibility: 'private' },
       { success: '已设为仅自己可见', failure: '操作失败' },
     );
@@ -51,7 +39,7 @@ export function useOwnerActions() {
     setSheetPost(post);
     const edit = await editSheet.ask();
     if (edit === null || !isShown()) return;
-    await runUpdate(post, edit, { success: postEditToast(edit.visibility), failure: '保存失败' });
+    await runUpdate(edit, { success: postEditToast(edit.visibility), failure: '保存失败' });
   };
 
   const showOwnerActionSheet = async (post: MiseryPost) => {
@@ -71,5 +59,5 @@ export function useOwnerActions() {
     </>
   );
 
-  return { ownerActionBusy, showOwnerActionSheet, modals };
+  return { ownerActionBusy: update.busy, showOwnerActionSheet, modals };
 }

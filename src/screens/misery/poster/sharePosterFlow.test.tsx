@@ -62,7 +62,11 @@ describe('share poster flow', () => {
       commentJson('d', { status: 'deleted' }),
       ...Array.from({ length: 12 }, (_, index) => commentJson(String(index + 1), { likeCount: 20 - index })),
     ];
-    const used = await openAndShare();
+    const used = services();
+    renderApp(`/misery/posts/${POST_ID}?source=list`, used);
+    // The comment list has loaded: the poster still asks for the hot comments afresh.
+    await screen.findByText('评论12');
+    await userEvent.click(screen.getByRole('button', { name: '分享' }));
     const sheet = await picker();
     const rows = within(sheet).getAllByRole('checkbox');
     expect(rows.map((row) => row.textContent)).toEqual(

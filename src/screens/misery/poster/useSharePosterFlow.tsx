@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
-import { loadIdentity } from '../../../community/miseryQueries';
-import { useCommunityAccess } from '../../../community/useCommunity';
+import { createPostShare, loadPosterComments } from '../../../community/miseryActions';
+import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { withDimmedNavigationBar } from '../../../ui/sheetSystemBars';
@@ -17,8 +17,11 @@ import { posterCandidates } from './posterComments';
  * The poster flow of the detail screen: load the hot comments, let the user pick up to three, create the
  * post's share for the QR code, and preview the poster with its save button. Each run creates a new share.
  */
+/** One poster is prepared at a time: both steps that wait for the service share this key. */
+const POSTER_STEP = ['misery', 'poster'] as const;
+
 export function useSharePosterFlow() {
-  const { api, systemBars } = useAppServices();
+  const { systemBars } = useAppServices();
   const access = useCommunityAccess();
   const toast = useToast();
   const isShown = useIsMounted();
@@ -26,57 +29,39 @@ export function useSharePosterFlow() {
   const preview = useModalAnswer<void>(undefined);
   const [candidates, setCandidates] = useState<readonly MiseryComment[]>([]);
   const [previewContent, setPreviewContent] = useState<PosterContent | null>(null);
-  const [posterBusy, setPosterBusy] = useState(false);
-  const busy = useRef(false);
+  const hotComments = useGuardedAction({
+    mutationKey: POSTER_STEP,
+    mutationFn: (postId: string) => loadPosterComments(access, postId),
+  });
+  const share = useGuardedAction({
+    mutationKey: POSTER_STEP,
+    mutationFn: (postId: string) => createPostShare(access, postId),
+  });
   const posterCaptureKey = useRef<HTMLDivElement>(null);
   const { saving: savingPoster, save } = useGallerySave(
     posterCaptureKey,
     posterSaveOptions(() => preview.answer()),
   );
 
-  const setBusy = (value: boolean) => {
-    busy.current = value;
-    setPosterBusy(value);
-  };
-
   const pickPosterComments = (choices: readonly MiseryComment[]) => {
     setCandidates(choices);
     return withDimmedNavigationBar(systemBars, isShown, () => picker.ask());
   };
 
-  const createShareQrUrl = async (post: MiseryPost): Promise<string> => {
-    try {
-      const identity = await loadIdentity(access);
-      const result = await api.createShare({
-        scene: 'misery_detail',
-        postId: post.id,
-        creatorAnonymousId: identity.id,
-      });
-      return result.kind === 'success' ? result.data.qrUrl : '';
-    } catch {
-      return '';
-    }
-  };
-
   const createAndShowPoster = async (post: MiseryPost, chosen: readonly MiseryComment[]) => {
-    setBusy(true);
-    const qrUrl = await createShareQrUrl(post);
-    if (!isShown()) return;
-    setBusy(false);
-    if (qrUrl === '') {
+    const shared = await share.run(post.id);
+    if (shared === null || !isShown()) return;
+    if (shared.kind === 'failure') {
       toast('分享二维码生成失败');
       return;
     }
-    setPreviewContent({ post, comments: chosen, qrUrl });
+    setPreviewContent({ post, comments: chosen, qrUrl: shared.data });
     await preview.ask();
   };
 
   const startSharePosterFlow = async (post: MiseryPost) => {
-    if (busy.current) return;
-    setBusy(true);
-    const hot = await api.getMiseryComments(post.id, 'hot');
-    if (!isShown()) return;
-    setBusy(false);
+    const hot = await hotComments.run(post.id);
+    if (hot === null || !isShown()) return;
     if (hot.kind === 'failure') {
       toast('热门评论加载失败');
       return;
@@ -106,5 +91,5 @@ export function useSharePosterFlow() {
     </>
   );
 
-  return { posterBusy, startSharePosterFlow, modals };
+  return { posterBusy: hotComments.busy || share.busy, startSharePosterFlow, modals };
 }

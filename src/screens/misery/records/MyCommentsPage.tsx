@@ -2,18 +2,18 @@ import type { MiseryComment } from '../../../network/miseryComment';
 import { CommentItem } from './CommentItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
 import { postLocation } from '../common/postLocation';
-import type { RecordsPageRequest } from './usePagedRecords';
 
-const request: RecordsPageRequest<MiseryComment> = (api, id, offset) => api.getMyMiseryComments(id, offset);
+const entryLocation = (comment: MiseryComment) => postLocation(comment.postId);
+const renderEntry = (comment: MiseryComment) => <CommentItem comment={comment} />;
 
 export default function MyCommentsPage() {
   return (
     <PagedRecordsPage
       title="我的评论"
       emptyText="还没有评论记录"
-      request={request}
-      entryLocation={(comment) => postLocation(comment.postId)}
-      renderEntry={(comment) => <CommentItem comment={comment} />}
+      kind="comments"
+      entryLocation={entryLocation}
+      renderEntry={renderEntry}
     />
   );
 }

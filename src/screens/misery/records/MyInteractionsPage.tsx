@@ -3,21 +3,20 @@ import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
 import { postLocation } from '../common/postLocation';
 import { interactionSubtitle, interactionTitle } from './recordTexts';
-import type { RecordsPageRequest } from './usePagedRecords';
 
-const request: RecordsPageRequest<MiseryInteractionFeedItem> = (api, id, offset) =>
-  api.getMyMiseryInteractionItems(id, offset);
+const entryLocation = (item: MiseryInteractionFeedItem) => postLocation(item.postId);
+const renderEntry = (item: MiseryInteractionFeedItem) => (
+  <LinkItem title={interactionTitle(item.type)} subtitle={interactionSubtitle(item)} />
+);
 
 export default function MyInteractionsPage() {
   return (
     <PagedRecordsPage
       title="我的互动"
       emptyText="还没有互动记录"
-      request={request}
-      entryLocation={(item) => postLocation(item.postId)}
-      renderEntry={(item) => (
-        <LinkItem title={interactionTitle(item.type)} subtitle={interactionSubtitle(item)} />
-      )}
+      kind="interactions"
+      entryLocation={entryLocation}
+      renderEntry={renderEntry}
     />
   );
 }

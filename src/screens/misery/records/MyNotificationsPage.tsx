@@ -1,40 +1,32 @@
-import { useCallback } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../../../services/appServices';
-import { miseryKeys } from '../../../community/miseryQueries';
+import { useEffect } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { markMiseryNotificationsRead } from '../../../community/miseryActions';
+import { useCommunityAccess } from '../../../community/useCommunity';
 import type { MiseryNotification } from '../../../network/miseryNotification';
-import { useIsMounted } from '../../../ui/useIsMounted';
 import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
 import { postLocation } from '../common/postLocation';
-import type { RecordsPageRequest } from './usePagedRecords';
 
-const request: RecordsPageRequest<MiseryNotification> = (api, id, offset) =>
-  api.getMyMiseryNotifications(id, offset);
+const entryLocation = (notification: MiseryNotification) => postLocation(notification.postId);
+const renderEntry = (notification: MiseryNotification) => (
+  <LinkItem title={notification.title} subtitle={notification.content} />
+);
 
+/** The notifications; opening them marks them all read first, and the list loads once that has settled. */
 export default function MyNotificationsPage() {
-  const { api } = useAppServices();
-  const queryClient = useQueryClient();
-  const isShown = useIsMounted();
-
-  // Opening the list reads everything; the badge's count is dropped so that it is fetched again.
-  const markRead = useCallback(
-    async (id: string) => {
-      await api.markMyMiseryNotificationsRead(id);
-      if (!isShown()) return;
-      void queryClient.invalidateQueries({ queryKey: miseryKeys.unread });
-    },
-    [api, isShown, queryClient],
-  );
+  const access = useCommunityAccess();
+  const markRead = useMutation({ mutationFn: () => markMiseryNotificationsRead(access) });
+  const { mutate } = markRead;
+  useEffect(() => mutate(), [mutate]);
 
   return (
     <PagedRecordsPage
       title="消息通知"
       emptyText="还没有消息通知"
-      request={request}
-      beforeFirstLoad={markRead}
-      entryLocation={(notification) => postLocation(notification.postId)}
-      renderEntry={(notification) => <LinkItem title={notification.title} subtitle={notification.content} />}
+      kind="notifications"
+      enabled={markRead.isSuccess}
+      entryLocation={entryLocation}
+      renderEntry={renderEntry}
     />
   );
 }

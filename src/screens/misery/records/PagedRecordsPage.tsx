@@ -1,30 +1,37 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../../app/navigation';
+import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
+import { useMyMiseryRecords } from '../../../community/useCommunity';
+import { LoadFailure } from '../../../ui/LoadFailure';
+import { isScrolledNearEnd, LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import { LoadFailure } from '../../../ui/LoadFailure';
 import { Spinner } from '../../../ui/Spinner';
 import { TitleBar } from '../../../ui/TitleBar';
-import { usePagedRecords, type PagedRecords, type RecordsPageRequest } from './usePagedRecords';
+import { useToast } from '../../../ui/toastContext';
+import { useIsMounted } from '../../../ui/useIsMounted';
+import { VirtualList } from '../../../ui/VirtualList';
 import styles from './PagedRecordsPage.module.css';
 
-/** The next page is asked for once the list is scrolled this close to its end. */
-const LOAD_MORE_DISTANCE = 180;
+/** An entry's height before it is measured. */
+const ESTIMATED_ENTRY_HEIGHT = 96;
+const ENTRY_GAP = 10;
 
-export interface PagedRecordsPageProps<T> {
+export interface PagedRecordsPageProps<K extends MiseryRecordsKind> {
   title: string;
   emptyText: string;
-  request: RecordsPageRequest<T>;
-  /** Runs once before the first page is asked for; it must be stable across renders. */
-  beforeFirstLoad?: (id: string) => Promise<void>;
-  /** The location an entry opens when tapped. */
-  entryLocation: (entry: T) => string;
-  renderEntry: (entry: T) => ReactNode;
+  kind: K;
+  /** False holds the first page back (the notifications are marked read first). */
+  enabled?: boolean;
+  /** The location an entry opens when tapped; a stable function, so that rows are drawn only once. */
+  entryLocation: (entry: MiseryRecords[K]) => string;
+  /** Draws an entry; a stable function, like `entryLocation`. */
+  renderEntry: (entry: MiseryRecords[K]) => ReactNode;
 }
 
-function PaginationFooter({ records }: { records: PagedRecords<unknown> }) {
-  if (!records.hasMore) return <p className={styles.footer}>没有更多了</p>;
-  if (records.loadingMore) {
+function PaginationFooter({ hasMore, loadingMore }: { hasMore: boolean; loadingMore: boolean }) {
+  if (!hasMore) return <p className={styles.footer}>没有更多了</p>;
+  if (loadingMore) {
     return (
       <div className={styles.footer}>
         <Spinner size={18} strokeWidth={2} color="#C9685B" />
@@ -34,40 +41,75 @@ function PaginationFooter({ records }: { records: PagedRecords<unknown> }) {
   return <p className={styles.footer}>上滑加载更多</p>;
 }
 
+interface RecordRowProps<T> {
+  entry: T;
+  render: (entry: T) => ReactNode;
+  onOpen: (entry: T) => void;
+}
+
+const RecordRow = memo(function RecordRow<T>({ entry, render, onOpen }: RecordRowProps<T>) {
+  return (
+    <button type="button" className={styles.entry} style={MiseryStyle.card()} onClick={() => onOpen(entry)}>
+      {render(entry)}
+    </button>
+  );
+}) as <T>(props: RecordRowProps<T>) => ReactNode;
+
+const entryKey = (_entry: unknown, index: number) => String(index);
+
 /** A records screen: a title bar over the user's entries, loaded page by page. */
-export function PagedRecordsPage<T>({
+export function PagedRecordsPage<K extends MiseryRecordsKind>({
   title,
   emptyText,
-  request,
-  beforeFirstLoad,
+  kind,
+  enabled = true,
   entryLocation,
   renderEntry,
-}: PagedRecordsPageProps<T>) {
+}: PagedRecordsPageProps<K>) {
   const navigation = useNavigation();
-  const records = usePagedRecords(request, beforeFirstLoad);
+  const toast = useToast();
+  const isShown = useIsMounted();
+  const records = useMyMiseryRecords(kind, enabled);
+  // A further page that failed ends paging until the next pull, so the footer does not invite a retry loop.
+  const [pagingStopped, setPagingStopped] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
-  const loadMoreWhenNeeded = (list: HTMLDivElement) => {
-    if (list.scrollTop >= list.scrollHeight - list.clientHeight - LOAD_MORE_DISTANCE) records.loadMore();
+  const { refresh: reload, loadMore: loadNextPage } = records;
+  const refresh = useCallback(async () => {
+    setPagingStopped(false);
+    if (!(await reload()) && isShown()) toast('刷新失败，请稍后再试');
+  }, [isShown, reload, toast]);
+  const loadMore = async () => {
+    if (pagingStopped) return;
+    if (!(await loadNextPage()) && isShown()) setPagingStopped(true);
   };
+  const openEntry = useCallback(
+    (entry: MiseryRecords[K]) => void navigation.push(entryLocation(entry)),
+    [entryLocation, navigation],
+  );
+  const renderItem = useCallback(
+    (entry: MiseryRecords[K]) => <RecordRow entry={entry} render={renderEntry} onOpen={openEntry} />,
+    [openEntry, renderEntry],
+  );
 
   const body = () => {
-    if (records.loading) {
+    if (records.loadError !== null) {
+      return (
+        <div className={styles.center}>
+          <LoadFailure message={`加载失败: ${records.loadError}`} onRetry={() => void refresh()} />
+        </div>
+      );
+    }
+    if (records.items === undefined) {
       return (
         <div className={styles.center}>
           <Spinner />
         </div>
       );
     }
-    if (records.loadError !== null && records.items.length === 0) {
-      return (
-        <div className={styles.center}>
-          <LoadFailure message={`加载失败: ${records.loadError}`} onRetry={records.refresh} />
-        </div>
-      );
-    }
     if (records.items.length === 0) {
       return (
-        <PullToRefresh onRefresh={records.refresh} className={styles.scroller}>
+        <PullToRefresh onRefresh={refresh} className={styles.scroller}>
           <div className={styles.content}>
             <p className={styles.empty}>{emptyText}</p>
           </div>
@@ -75,24 +117,27 @@ export function PagedRecordsPage<T>({
       );
     }
     return (
-      <PullToRefresh onRefresh={records.refresh} onScroll={loadMoreWhenNeeded} className={styles.scroller}>
+      <PullToRefresh
+        scrollRef={scrollRef}
+        onRefresh={refresh}
+        onScroll={(list) => {
+          if (isScrolledNearEnd(list, LOAD_MORE_DISTANCE.records)) void loadMore();
+        }}
+        className={styles.scroller}
+      >
         <div className={styles.content}>
-          <ul className={styles.list} aria-label={title}>
-            {/* Pages are only appended or replaced as a whole, so positions are stable keys. */}
-            {records.items.map((entry, index) => (
-              <li key={index}>
-                <button
-                  type="button"
-                  className={styles.entry}
-                  style={MiseryStyle.card()}
-                  onClick={() => void navigation.push(entryLocation(entry))}
-                >
-                  {renderEntry(entry)}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <PaginationFooter records={records} />
+          <div className={styles.listFrame}>
+            <VirtualList
+              items={records.items}
+              scrollRef={scrollRef}
+              estimateSize={ESTIMATED_ENTRY_HEIGHT}
+              gap={ENTRY_GAP}
+              itemKey={entryKey}
+              renderItem={renderItem}
+              label={title}
+            />
+          </div>
+          <PaginationFooter hasMore={records.hasMore && !pagingStopped} loadingMore={records.loadingMore} />
         </div>
       </PullToRefresh>
     );

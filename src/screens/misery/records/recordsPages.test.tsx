@@ -101,8 +101,8 @@ const listRequests = (recordsCase: RecordsCase): ReceivedRequest[] => {
   );
 };
 
-/** The scroll container holding the list (list → content → scroller). */
-const scrollerOf = (element: HTMLElement) => element.parentElement!.parentElement!;
+/** The scroll container holding the list or the empty text. */
+const scrollerOf = (element: HTMLElement) => element.closest<HTMLElement>('[class*="scroller"]')!;
 
 const offsets = (recordsCase: RecordsCase) =>
   listRequests(recordsCase).map((request) => queryValue(request, 'offset'));
@@ -113,13 +113,14 @@ function pullDown(scroller: HTMLElement, distance: number) {
   fireEvent.touchEnd(scroller, { touches: [] });
 }
 
-/** Pulls the list down and waits for the reloaded list: every request sent before has arrived by then. */
+/** Pulls the list down and waits until the reload has finished; the list stays shown meanwhile. */
 async function reloadAndWait(recordsCase: RecordsCase, list: HTMLElement) {
   const before = listRequests(recordsCase).length;
   pullDown(scrollerOf(list), 200);
-  await screen.findByRole('progressbar');
-  await screen.findByRole('list', { name: recordsCase.title });
-  await waitFor(() => expect(listRequests(recordsCase).length).toBeGreaterThan(before));
+  await screen.findByRole('progressbar', { name: '刷新中' });
+  expect(screen.getByRole('list', { name: recordsCase.title })).toBeInTheDocument();
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: '刷新中' })).toBeNull());
+  expect(listRequests(recordsCase).length).toBeGreaterThan(before);
 }
 
 function open(recordsCase: RecordsCase) {
@@ -208,14 +209,18 @@ describe('paging failures', () => {
     expect(screen.queryByText(/加载失败/)).toBeNull();
   });
 
-  it('drops the entries when a pull-down reload fails', async () => {
+  it('keeps every loaded entry when a pull-down reload fails, and says so', async () => {
     const comments = cases[1]!;
-    total = 3;
+    total = 25;
     open(comments);
     const list = await screen.findByRole('list', { name: comments.title });
+    fireEvent.scroll(scrollerOf(list));
+    expect(await screen.findByText(comments.shows(24))).toBeInTheDocument();
     total = null;
     pullDown(scrollerOf(list), 300);
-    expect(await screen.findByText('加载失败: Exception: 服务开小差')).toBeInTheDocument();
-    expect(screen.queryByText(comments.shows(0))).toBeNull();
+    expect(await screen.findByText('刷新失败，请稍后再试')).toBeInTheDocument();
+    expect(screen.getByText(comments.shows(24))).toBeInTheDocument();
+    expect(screen.queryByText(/加载失败/)).toBeNull();
+    expect(offsets(comments)).toEqual(['0', '20', '0']);
   });
 });

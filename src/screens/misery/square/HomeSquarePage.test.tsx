@@ -33,6 +33,8 @@ beforeEach(() => {
     const reactionPath = /^\/v1\/misery\/posts\/([^/]+)\/(same|hug)$/.exec(request.path);
     if (reactionPath !== null)
       return reaction(decodeURIComponent(reactionPath[1] ?? ''), reactionPath[2] ?? '');
+    // The other tabs, built beside the square, find nothing of their own.
+    if (request.path !== '/v1/misery/square') return jsonReply({ code: 0, data: {} });
     const query = new Map(request.query);
     return pages(query.get('dimension') ?? '', Number(query.get('offset')));
   });
@@ -259,6 +261,34 @@ describe('HomeSquarePage refresh', () => {
     pull(100);
     pull(200);
     await waitFor(async () => expect(await squareRequests(services)).toEqual(['all@0', 'all@0']));
+  });
+});
+
+describe('HomeSquarePage keeps what it has shown', () => {
+  it('keeps every loaded post when a refresh fails, and says so', async () => {
+    const toasts = recordToasts();
+    pages = (_dimension, offset) =>
+      page(
+        Array.from({ length: offset === 0 ? 20 : 3 }, (_, index) => post(`p${offset + index}`)),
+        offset === 0,
+      );
+    const { services } = await open();
+    fireEvent.scroll(scrollContainer());
+    expect(await screen.findByText('内容 p22')).toBeInTheDocument();
+    pages = () => failing;
+    await userEvent.click(screen.getByRole('button', { name: '首页' }));
+    await waitFor(() => expect(toasts).toContain('刷新失败，请稍后再试'));
+    expect(cards()).toHaveLength(23);
+    expect(screen.queryByText(/示例|路过的打工人/)).toBeNull();
+    expect(await squareRequests(services)).toEqual(['all@0', 'all@20', 'all@0']);
+  });
+
+  it('shows the sample posts only until a real page has been shown in the run', async () => {
+    await open();
+    pages = () => failing;
+    await userEvent.click(chip('工作'));
+    expect(await screen.findByText('加载失败: Exception: boom')).toBeInTheDocument();
+    expect(screen.queryByText(/需求文档/)).toBeNull();
   });
 });
 

@@ -1,30 +1,42 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { buildLocation } from '../../../locations/location';
 import { useNavigation } from '../../../app/navigation';
+import { sendMiseryInteraction, type MiseryReaction } from '../../../community/miseryActions';
 import { isMockPost } from '../../../community/mockSquare';
-import { useMiseryIdentity } from '../../../community/useCommunity';
+import {
+  useAction,
+  useCommunityAccess,
+  useMiseryIdentity,
+  useMiserySquare,
+} from '../../../community/useCommunity';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { calculateTotalWoeboScore } from '../../../quiz/totalWoeboScore';
 import { useProfileScores } from '../../../quiz/useProfileScores';
+import { isScrolledNearEnd, LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { PullToRefresh, type PullToRefreshHandle } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
-import { MiseryPostCard, type MiseryPostCardProps } from '../common/MiseryPostCard';
+import { useIsMounted } from '../../../ui/useIsMounted';
+import { VirtualList } from '../../../ui/VirtualList';
+import { MiseryPostCard } from '../common/MiseryPostCard';
 import { postLocation } from '../common/postLocation';
+import { useReportPainted } from '../../main/tabPainting';
 import { DimensionChips } from './DimensionChips';
-import { isNearListEnd } from './loadMoreRule';
 import { displayPost, postDimensionKey } from './squarePosts';
-import { useSquareFeed } from './useSquareFeed';
 import styles from './HomeSquarePage.module.css';
 
 export interface HomeSquarePageProps {
   /** Raised by the main page on each re-tap of this tab: back to the top and refresh. */
   refreshSignal: number;
 }
+
+/** A card's height before it is measured: the head, two lines of text and the action row. */
+const ESTIMATED_CARD_HEIGHT = 190;
+const CARD_GAP = 12;
 
 interface LoadMoreFooterProps {
   hasMore: boolean;
@@ -43,29 +55,79 @@ function LoadMoreFooter({ hasMore, loadingMore, onLoadMore }: LoadMoreFooterProp
   );
 }
 
+interface SquarePostRowProps {
+  post: MiseryPost;
+  index: number;
+  ownId: string | undefined;
+  totalScore: number | null;
+  onReact: (post: MiseryPost, type: MiseryReaction) => void;
+  onOpen: (post: MiseryPost, index: number) => void;
+  onSample: () => void;
+}
+
+/** One card of the feed; it renders again only when its own post or the user's score changes. */
+const SquarePostRow = memo(function SquarePostRow({
+  post,
+  index,
+  ownId,
+  totalScore,
+  onReact,
+  onOpen,
+  onSample,
+}: SquarePostRowProps) {
+  const shown = useMemo(() => displayPost(post, ownId, totalScore), [post, ownId, totalScore]);
+  if (isMockPost(post)) return <MiseryPostCard post={shown} compact={false} onTap={onSample} />;
+  return (
+    <MiseryPostCard
+      post={shown}
+      compact={false}
+      onSame={() => onReact(post, 'same')}
+      onHug={() => onReact(post, 'hug')}
+      onTap={() => onOpen(post, index)}
+    />
+  );
+});
+
+const postKey = (post: MiseryPost, index: number) => `${index}:${post.id}`;
+
 /** The public feed of the community, filtered by dimension, paged 20 posts at a time. */
 export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const { analytics } = useAppServices();
   const navigation = useNavigation();
   const toast = useToast();
-  const { feed, state } = useSquareFeed();
+  const isShown = useIsMounted();
+  const access = useCommunityAccess();
+  const [selectedDimension, setSelectedDimension] = useState('all');
+  const square = useMiserySquare(selectedDimension);
+  const react = useAction(sendMiseryInteraction(access));
   const identity = useMiseryIdentity();
   const scores = useProfileScores();
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef<PullToRefreshHandle>(null);
   const seenSignal = useRef(refreshSignal);
+  const trackedListViews = useRef(new Set<string>());
 
   const ownId = identity.data?.id;
   const totalScore = scores.data === undefined ? null : calculateTotalWoeboScore(scores.data.values());
-  const listShown = !state.initialLoading && !(state.loadError !== null && state.posts.length === 0);
+  const posts = square.items;
+  const listShown = posts !== undefined;
+  useReportPainted(listShown || square.loadError !== null);
 
   useEffect(() => {
-    void feed.refresh();
-  }, [feed]);
+    if (!listShown) return;
+    const key = `${selectedDimension}:latest`;
+    if (trackedListViews.current.has(key)) return;
+    trackedListViews.current.add(key);
+    void analytics.logMiseryListView(selectedDimension);
+  }, [analytics, listShown, selectedDimension]);
 
-  useEffect(() => {
-    if (listShown) feed.trackListView();
-  }, [feed, listShown, state.selectedDimension]);
+  const { refresh: reload, loadMore: loadNextPage } = square;
+  const refresh = useCallback(async () => {
+    if (!(await reload()) && isShown()) toast('刷新失败，请稍后再试');
+  }, [isShown, reload, toast]);
+  const loadMore = useCallback(async () => {
+    if (!(await loadNextPage()) && isShown()) toast('加载更多失败');
+  }, [isShown, loadNextPage, toast]);
 
   useEffect(() => {
     if (refreshSignal === seenSignal.current) return;
@@ -73,44 +135,54 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
     const frame = requestAnimationFrame(() => {
       if (pullRef.current !== null) void pullRef.current.show();
-      else void feed.refresh();
+      else void refresh();
     });
     return () => cancelAnimationFrame(frame);
-  }, [feed, refreshSignal]);
+  }, [refresh, refreshSignal]);
 
-  const refresh = useCallback(() => feed.refresh(), [feed]);
+  const onReact = useCallback(
+    (post: MiseryPost, type: MiseryReaction) => {
+      void analytics.logMiseryInteractionClick(post.id, type);
+      void react({ postId: post.id, type }).then((result) => {
+        if (isShown() && result.kind === 'failure') toast('操作失败');
+      });
+    },
+    [analytics, isShown, react, toast],
+  );
+  const onOpen = useCallback(
+    (post: MiseryPost, index: number) => {
+      void analytics.logMiseryPostClick(post.id, postDimensionKey(post), index + 1);
+      void navigation.push(postLocation(post.id, 'list'));
+    },
+    [analytics, navigation],
+  );
+  const onSample = useCallback(() => toast('当前是示例数据，暂时没有详情页'), [toast]);
+  const renderPost = useCallback(
+    (post: MiseryPost, index: number) => (
+      <SquarePostRow
+        post={post}
+        index={index}
+        ownId={ownId}
+        totalScore={totalScore}
+        onReact={onReact}
+        onOpen={onOpen}
+        onSample={onSample}
+      />
+    ),
+    [onOpen, onReact, onSample, ownId, totalScore],
+  );
 
-  if (state.initialLoading) {
+  if (!listShown) {
     return (
       <div className={styles.centre}>
-        <Spinner color="#C9685B" />
+        {square.loadError === null ? (
+          <Spinner color="#C9685B" />
+        ) : (
+          <p className={styles.errorText}>加载失败: {square.loadError}</p>
+        )}
       </div>
     );
   }
-  if (state.loadError !== null && state.posts.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.errorText}>加载失败: {state.loadError}</p>
-      </div>
-    );
-  }
-
-  const openPost = (post: MiseryPost, index: number) => {
-    void analytics.logMiseryPostClick(post.id, postDimensionKey(post), index + 1);
-    void navigation.push(postLocation(post.id, 'list'));
-  };
-
-  const cardActions = (
-    post: MiseryPost,
-    index: number,
-  ): Pick<MiseryPostCardProps, 'onSame' | 'onHug' | 'onTap'> =>
-    isMockPost(post)
-      ? { onTap: () => toast('当前是示例数据，暂时没有详情页') }
-      : {
-          onSame: () => void feed.sendInteraction(index, 'same'),
-          onHug: () => void feed.sendInteraction(index, 'hug'),
-          onTap: () => openPost(post, index),
-        };
 
   return (
     <div className={styles.page}>
@@ -119,7 +191,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
         scrollRef={scrollRef}
         onRefresh={refresh}
         onScroll={(list) => {
-          if (isNearListEnd(list.scrollTop, list.scrollHeight - list.clientHeight)) void feed.loadMore();
+          if (isScrolledNearEnd(list, LOAD_MORE_DISTANCE.square)) void loadMore();
         }}
         className={styles.list}
       >
@@ -135,31 +207,27 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
             />
           }
         />
-        <DimensionChips
-          selected={state.selectedDimension}
-          onSelect={(key) => void feed.selectDimension(key)}
-        />
-        {state.posts.length === 0 ? (
+        <DimensionChips selected={selectedDimension} onSelect={setSelectedDimension} />
+        {posts.length === 0 ? (
           <p className={styles.empty} style={MiseryStyle.card()}>
             这个维度还没有卖惨，等第一位勇士开口。
           </p>
         ) : (
           <>
-            <ul className={styles.posts} aria-label="卖惨列表">
-              {state.posts.map((post, index) => (
-                <li key={`${index}:${post.id}`}>
-                  <MiseryPostCard
-                    post={displayPost(post, ownId, totalScore)}
-                    compact={false}
-                    {...cardActions(post, index)}
-                  />
-                </li>
-              ))}
-            </ul>
+            <VirtualList
+              items={posts}
+              scrollRef={scrollRef}
+              estimateSize={ESTIMATED_CARD_HEIGHT}
+              gap={CARD_GAP}
+              itemKey={postKey}
+              renderItem={renderPost}
+              label="卖惨列表"
+              className={styles.posts}
+            />
             <LoadMoreFooter
-              hasMore={state.hasMore}
-              loadingMore={state.loadingMore}
-              onLoadMore={() => void feed.loadMore()}
+              hasMore={square.hasMore}
+              loadingMore={square.loadingMore}
+              onLoadMore={() => void loadMore()}
             />
           </>
         )}

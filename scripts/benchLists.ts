@@ -1,0 +1,237 @@
+// Measures long lists on a mid-range phone: the built app against the local service holding 1,000 posts,
+// Chromium at 390 × 844 with the CPU slowed 4×. Scrolls the square to its end (longest main-thread task,
+// DOM size at every step), times a tab switch with 1,000 posts loaded against one with 20 in the same run,
+// and lists which tab screens' code the first load of "/main?tab=0" fetched before its first post painted.
+import { statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type Page } from 'playwright-core';
+import { serveStatic } from '../e2e/support/staticServer';
+import { freePort } from '../e2e/support/freePort';
+import { createTestApp, createTestDatabase, TestClient } from '../server/test/testService';
+import { ALICE, postBody } from '../server/test/fixtures';
+
+const POSTS = 1_000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+const DOM_NODE_BUDGET = 2_000;
+const TAB_SWITCH_RATIO_BUDGET = 1.2;
+const OTHER_TAB_CHUNKS = ['MiseryTabPage', 'HomePage', 'ProfilePage'];
+const SCROLL_STEP_PX = 120;
+
+const executablePath =
+  process.env.CHROME_PATH ?? findOnPath(['chromium', 'chromium-browser', 'google-chrome']);
+if (executablePath === null) {
+  console.log('skip list benchmark: no Chromium in CHROME_PATH or on PATH');
+  process.exit(0);
+}
+
+function findOnPath(names: string[]): string | null {
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        if (statSync(candidate).isFile()) return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+const apiPort = await freePort();
+const outDir = join(tmpdir(), `woebo-bench-lists-${process.pid}`);
+process.env.NODE_ENV = 'production';
+process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}/`;
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const { server: staticServer, url: appUrl } = await serveStatic(outDir);
+
+const database = await createTestDatabase();
+const service = await createTestApp(database.db, { allowedOrigins: [appUrl], appUrl });
+await service.listen({ port: apiPort, host: '127.0.0.1' });
+const client = new TestClient(service);
+for (let index = 0; index < POSTS; index += 1) {
+  const reply = await client.post(
+    '/v1/misery/posts',
+    ALICE,
+    postBody(ALICE, { content: `第 ${index + 1} 条：周报写到第${index % 7}版，老板说还是第一版好。` }),
+  );
+  if (reply.code !== 0) throw new Error(`seeding failed: ${reply.message}`);
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
+});
+
+/** A fresh phone profile with consent stored, the CPU slowed, and long tasks and script loads recorded. */
+async function phone(): Promise<{ page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx keeps function names through a helper that functions sent to the page would miss.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
+    localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    // The moment the first post is on screen: the frame after the first card entered the document.
+    const marks = window as unknown as { __firstPostPainted?: number };
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[aria-label="卖惨列表"] article') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (marks.__firstPostPainted = performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page };
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true });
+const firstPost = (page: Page) => page.locator('[aria-label="卖惨列表"] article').first();
+
+/** From a tap on a tab to the frame after it: the median of twenty taps between two tabs. */
+async function tabSwitchMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = (name: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="主导航"] button')].find(
+        (button) => button.innerText.trim() === name,
+      );
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const times: number[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      for (const name of ['愁赛', '首页']) {
+        await frame();
+        const start = performance.now();
+        tab(name)?.click();
+        await frame();
+        times.push(performance.now() - start);
+      }
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)] ?? 0;
+  });
+}
+
+let failed = false;
+function report(ok: boolean, text: string) {
+  failed ||= !ok;
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
+}
+
+// First load: which tab screens' code was asked for before the first post painted.
+{
+  const { page } = await phone();
+  await page.goto(`${appUrl}/main?tab=0`);
+  await firstPost(page).waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __firstPostPainted?: number }).__firstPostPainted);
+  const early = await page.evaluate(() => {
+    const painted = (window as unknown as { __firstPostPainted: number }).__firstPostPainted;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < painted)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  const otherTabs = early.filter((path) => OTHER_TAB_CHUNKS.some((name) => path.includes(`/${name}-`)));
+  report(
+    otherTabs.length === 0,
+    `first load of /main?tab=0: ${early.length} scripts before the first post painted; other tabs' code among them: ${otherTabs.length === 0 ? 'none' : otherTabs.join(', ')}`,
+  );
+  await page.context().close();
+}
+
+// Tab switch with one page of 20 posts.
+const { page: small } = await phone();
+await small.goto(`${appUrl}/main?tab=0`);
+await firstPost(small).waitFor({ timeout: 60_000 });
+await tab(small, '愁赛').click();
+await tab(small, '首页').click();
+const smallSwitch = await tabSwitchMs(small);
+await small.context().close();
+
+// Scroll the square to its end, then switch tabs with everything loaded.
+const { page } = await phone();
+await page.goto(`${appUrl}/main?tab=0`);
+await firstPost(page).waitFor({ timeout: 60_000 });
+await tab(page, '愁赛').click();
+await tab(page, '首页').click();
+await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+// A fast fling, held until the end: 120 px every frame (about 7,000 px a second), as a phone's scroll
+// updates come, one per frame. The list loads its pages on the way; the DOM is counted every tenth frame.
+const largestDom = await page.evaluate(
+  (SCROLL_STEP_PX) =>
+    new Promise<{ elements: number; nodes: number }>((resolve) => {
+      let scroller = document.querySelector('[aria-label="卖惨列表"]')?.parentElement ?? null;
+      while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      let largest = { elements: 0, nodes: 0 };
+      const count = () => {
+        let nodes = 0;
+        const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+        while (walker.nextNode()) nodes += 1;
+        if (nodes > largest.nodes) largest = { elements: document.getElementsByTagName('*').length, nodes };
+      };
+      const atEnd = () => [...document.querySelectorAll('p')].some((p) => p.textContent === '已经到底了');
+      const started = performance.now();
+      let frame = 0;
+      const step = () => {
+        scroller?.scrollBy(0, SCROLL_STEP_PX);
+        frame += 1;
+        if (frame % 10 === 0) count();
+        if ((atEnd() && frame > 10) || performance.now() - started > 240_000) {
+          count();
+          resolve(largest);
+          return;
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    }),
+  SCROLL_STEP_PX,
+);
+const loaded = await page.evaluate(() => {
+  const list = document.querySelector('[aria-label="卖惨列表"]');
+  const setSize = Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+  return Math.max(setSize, list?.querySelectorAll(':scope > li').length ?? 0);
+});
+const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+const longest = Math.max(0, ...tasks);
+const overBudget = tasks.filter((duration) => duration > LONG_TASK_MS).length;
+const largeSwitch = await tabSwitchMs(page);
+await page.context().close();
+
+report(Number(loaded) === POSTS, `square scrolled to its end: ${loaded} of ${POSTS} posts loaded`);
+report(
+  longest <= LONG_TASK_MS,
+  `longest main-thread task while scrolling: ${longest.toFixed(0)} ms (${overBudget} tasks over ${LONG_TASK_MS} ms)`,
+);
+report(
+  largestDom.nodes < DOM_NODE_BUDGET,
+  `largest DOM while scrolling: ${largestDom.elements} elements, ${largestDom.nodes} nodes (budget ${DOM_NODE_BUDGET} nodes)`,
+);
+const ratio = largeSwitch / smallSwitch;
+report(
+  ratio <= TAB_SWITCH_RATIO_BUDGET,
+  `tab switch: ${largeSwitch.toFixed(1)} ms with ${POSTS} posts, ${smallSwitch.toFixed(1)} ms with 20 (${ratio.toFixed(2)}×, budget ${TAB_SWITCH_RATIO_BUDGET}×)`,
+);
+
+await browser.close();
+await service.close();
+await database.dispose();
+staticServer.close();
+await rm(outDir, { recursive: true, force: true });
+process.exit(failed ? 1 : 0);

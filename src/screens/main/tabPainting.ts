@@ -1,0 +1,14 @@
+import { createContext, useContext, useEffect } from 'react';
+
+/** Called by a tab screen once it has painted what it came to show; the main page then builds the others. */
+export const TabPaintedContext = createContext<() => void>(() => undefined);
+
+/** Reports, after the frame that shows it, that the tab's content is on screen. */
+export function useReportPainted(painted: boolean): void {
+  const report = useContext(TabPaintedContext);
+  useEffect(() => {
+    if (!painted) return;
+    const frame = requestAnimationFrame(() => setTimeout(report, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [painted, report]);
+}

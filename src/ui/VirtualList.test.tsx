@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useRef } from 'react';
+import { VirtualList } from './VirtualList';
+
+const ROW_HEIGHT = 100;
+const VIEWPORT = 300;
+
+function Rows({ count }: { count: number }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const items = Array.from({ length: count }, (_, index) => `row ${index}`);
+  return (
+    <div ref={scrollRef} data-testid="scroller">
+      <h2>header</h2>
+      <VirtualList
+        items={items}
+        scrollRef={scrollRef}
+        estimateSize={ROW_HEIGHT}
+        gap={0}
+        itemKey={(item) => item}
+        renderItem={(item) => <span>{item}</span>}
+        label="rows"
+      />
+    </div>
+  );
+}
+
+describe('VirtualList', () => {
+  // jsdom lays nothing out: rows are given a height, the container a viewport.
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.tagName === 'LI' ? ROW_HEIGHT : 0;
+      },
+    });
+  });
+  afterEach(() => {
+    if (original !== undefined) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
+  });
+
+  function renderRows(count: number) {
+    render(<Rows count={count} />);
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEWPORT });
+    return scroller;
+  }
+
+  const shownRows = () => within(screen.getByRole('list', { name: 'rows' })).queryAllByRole('listitem');
+
+  it('mounts only the rows near the viewport and says where each stands in the whole list', async () => {
+    const scroller = renderRows(200);
+    await act(async () => fireEvent.scroll(scroller));
+    const rows = shownRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(20);
+    expect(rows[0]).toHaveTextContent('row 0');
+    expect(rows[0]).toHaveAttribute('aria-posinset', '1');
+    expect(rows.every((row) => row.getAttribute('aria-setsize') === '200')).toBe(true);
+    expect(screen.getByRole('list', { name: 'rows' })).toHaveStyle({ height: `${200 * ROW_HEIGHT}px` });
+  });
+
+  it('moves its window with the scroll position', async () => {
+    const scroller = renderRows(200);
+    await act(async () => {
+      scroller.scrollTop = 120 * ROW_HEIGHT;
+      fireEvent.scroll(scroller);
+    });
+    const positions = shownRows().map((row) => Number(row.getAttribute('aria-posinset')));
+    expect(Math.min(...positions)).toBeGreaterThan(100);
+    expect(positions).toContain(121);
+    expect(screen.queryByText('row 0')).toBeNull();
+  });
+});
