@@ -29,6 +29,8 @@ export const DEFAULT_BLOCKED_WORDS = [
 
 export const BLOCKED_REASON = '内容包含不适宜公开的词语';
 export const CONTACT_REASON = '内容可能包含联系方式，需人工审核';
+export const MANUAL_REJECT_REASON = '人工审核未通过';
+export const RE_REVIEW_REASON = '修改后需人工复审';
 
 const CONTACT_PATTERNS: readonly RegExp[] = [
   // mobile numbers, also written in groups: 138 1234 5678, 138-1234-5678
@@ -81,4 +83,20 @@ export function moderateComment(content: string, rules: ModerationRules): Modera
   if (verdict === 'blocked') return { status: 'rejected', reason: BLOCKED_REASON };
   if (verdict === 'contact') return { status: 'reviewing', reason: CONTACT_REASON };
   return { status: 'approved', reason: '' };
+}
+
+/**
+ * An edit of a post that a moderator rejected never publishes it by itself: a public edit waits for a
+ * person again, a private one stays rejected. Blocked words still win, as for any post.
+ */
+export function moderatePostEdit(
+  content: string,
+  visibility: Visibility,
+  rules: ModerationRules,
+  rejectedByModerator: boolean,
+): ModerationOutcome<PostStatus> {
+  const outcome = moderatePost(content, visibility, rules);
+  if (!rejectedByModerator || outcome.status === 'rejected_private') return outcome;
+  if (visibility === 'private') return { status: 'rejected_private', reason: MANUAL_REJECT_REASON };
+  return { status: 'reviewing', reason: RE_REVIEW_REASON };
 }

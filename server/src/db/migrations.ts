@@ -118,6 +118,23 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM comments c;
     `,
   },
+  {
+    version: 2,
+    name: 'moderator_rejection',
+    sql: `
+      -- A moderator's rejection outlasts the author's edits: an edited post goes back to a person.
+      ALTER TABLE posts ADD COLUMN rejected_by_moderator boolean NOT NULL DEFAULT false;
+      DROP VIEW post_view;
+      CREATE VIEW post_view AS
+        SELECT p.*,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'same' AND i.comment_id IS NULL)::int AS same_count,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'hug' AND i.comment_id IS NULL)::int AS hug_count,
+          (SELECT count(*) FROM comments c WHERE c.post_id = p.id AND c.status = 'approved')::int AS comment_count
+        FROM posts p;
+    `,
+  },
 ];
 
 const MIGRATION_LOCK = 725_012_026;

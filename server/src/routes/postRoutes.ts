@@ -2,11 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/database';
 import { notFound, notOwner } from '../http/apiError';
 import { ok } from '../http/envelope';
-import { moderatePost } from '../moderation';
+import { moderatePost, moderatePostEdit } from '../moderation';
 import { presentPost } from '../present';
 import { addReaction, type ReactionType } from '../store/interactions';
 import { notifyReaction } from '../store/notifications';
-import { canViewPost, findPost, insertPost, listSquare, updatePost, type Post } from '../store/posts';
+import {
+  canViewPost,
+  findPost,
+  insertPost,
+  listSquare,
+  lockPostForEdit,
+  updatePost,
+  type Post,
+} from '../store/posts';
 import { parseActor, parseCreatePost, parseId, parseSquareQuery, parseUpdatePost } from '../validation';
 import { viewerOf, type RouteDeps } from './routeDeps';
 
@@ -48,14 +56,13 @@ export async function postRoutes(app: FastifyInstance, deps: RouteDeps): Promise
 
   app.post<PostParams>('/v1/misery/posts/:postId/update', async (request) => {
     const input = parseUpdatePost(request.body);
-    const post = await visiblePost(db, request.params.postId, request.deviceId);
-    if (post.authorId !== input.authorId) throw notOwner('只能修改自己的卖惨');
-    const updated = await updatePost(
-      db,
-      post.id,
-      input,
-      moderatePost(input.content, input.visibility, deps.rules),
-    );
+    const updated = await db.transaction(async (tx) => {
+      const post = await visiblePost(tx, request.params.postId, request.deviceId);
+      if (post.authorId !== input.authorId) throw notOwner('只能修改自己的卖惨');
+      const rejectedByModerator = await lockPostForEdit(tx, post.id);
+      const outcome = moderatePostEdit(input.content, input.visibility, deps.rules, rejectedByModerator);
+      return updatePost(tx, post.id, input, outcome);
+    });
     return ok(presentPost(updated, viewerOf(request, deps)));
   });
 

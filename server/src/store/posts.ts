@@ -15,6 +15,8 @@ export interface Post {
   visibility: Visibility;
   status: PostStatus;
   reviewRejectReason: string;
+  /** Set by a moderator's rejection and cleared by their approval; edits never clear it. */
+  rejectedByModerator: boolean;
   sameCount: number;
   hugCount: number;
   commentCount: number;
@@ -35,6 +37,7 @@ function readPost(row: Row): Post {
     visibility: text(row, 'visibility') as Visibility,
     status: text(row, 'status') as PostStatus,
     reviewRejectReason: text(row, 'review_reject_reason'),
+    rejectedByModerator: bool(row, 'rejected_by_moderator'),
     sameCount: integer(row, 'same_count'),
     hugCount: integer(row, 'hug_count'),
     commentCount: integer(row, 'comment_count'),
@@ -95,6 +98,12 @@ export async function insertPost(
   return loadPost(db, idText(rows[0] ?? {}, 'id'));
 }
 
+/** Whether a moderator rejected the post; locks its row until the transaction ends, for a consistent edit. */
+export async function lockPostForEdit(db: Queryable, id: string): Promise<boolean> {
+  const rows = await db.query('SELECT rejected_by_moderator FROM posts WHERE id = $1 FOR UPDATE', [id]);
+  return rows[0] === undefined ? false : bool(rows[0], 'rejected_by_moderator');
+}
+
 /** A post that enters the square (again) is dated anew, so it shows at the top of the feed. */
 export async function updatePost(
   db: Queryable,
@@ -112,17 +121,19 @@ export async function updatePost(
   return loadPost(db, id);
 }
 
+/** A moderator's decision: it also sets or clears the mark that keeps later edits under review. */
 export async function setPostStatus(
   db: Queryable,
   id: string,
   outcome: ModerationOutcome<PostStatus>,
+  rejectedByModerator: boolean,
 ): Promise<Post> {
   await db.query(
-    `UPDATE posts SET status = $2, review_reject_reason = $3,
+    `UPDATE posts SET status = $2, review_reject_reason = $3, rejected_by_moderator = $4,
        published_at = CASE WHEN $2 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
        updated_at = now()
      WHERE id = $1`,
-    [id, outcome.status, outcome.reason],
+    [id, outcome.status, outcome.reason, rejectedByModerator],
   );
   return loadPost(db, id);
 }
