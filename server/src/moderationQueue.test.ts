@@ -28,6 +28,16 @@ describe('moderation command', () => {
     expect(lines[0]).toContain('加我 13812345678');
   });
 
+  it('shows control characters of a text escaped, so they cannot act on the terminal', async () => {
+    const content = '加我 13812345678\u001b[2K\u001b]52;c;ZXZpbA==\u0007\u009b31m\u202e\u200b隐藏\t了';
+    await createPost(service.client, ALICE, { content });
+    const listed = await run('list');
+    expect(listed.replace(/[\t\n]/g, '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(listed).toContain(
+      '加我 13812345678\\u001b[2K\\u001b]52;c;ZXZpbA==\\u0007\\u009b31m\\u202e\\u200b隐藏 了',
+    );
+  });
+
   it('publishes an approved post in the square', async () => {
     const post = await createPost(service.client, ALICE, { content: '加我 13812345678' });
     expect(await squareIds()).toEqual([]);

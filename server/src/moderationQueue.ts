@@ -86,6 +86,19 @@ export async function reject(db: Database, ref: string): Promise<string> {
 export const USAGE =
   'usage: npm run moderate -w server -- list | approve ID | reject ID   (ID as shown by list, e.g. p12, c7)';
 
+/**
+ * Posts are written by anyone, and control or format characters in them (escape sequences, bidi
+ * overrides) would act on the moderator's terminal; they are shown as \u escapes instead.
+ */
+function terminalSafe(text: string): string {
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(
+      /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu,
+      (character) => `\\u${character.codePointAt(0)?.toString(16).padStart(4, '0')}`,
+    );
+}
+
 export async function runModerationCommand(db: Database, args: readonly string[]): Promise<string> {
   const [command, ref, ...rest] = args;
   if (command === 'list' && ref === undefined) {
@@ -97,7 +110,7 @@ export async function runModerationCommand(db: Database, args: readonly string[]
           entry.ref,
           entry.createdAt.toISOString(),
           ...(entry.rejectedBefore ? ['(edited, rejected before)'] : []),
-          entry.content.replace(/\s+/g, ' '),
+          terminalSafe(entry.content),
         ].join('\t'),
       )
       .join('\n');
