@@ -13,6 +13,7 @@ import { publicRoutes } from './routes/publicRoutes';
 import type { RouteDeps } from './routes/routeDeps';
 import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
+import { storedIdMaskKey } from './security/idMaskKey';
 import { requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
@@ -58,7 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: RouteDeps = {
     db,
     config,
-    mask: createIdMasker(config.idMaskKey),
+    mask: createIdMasker(config.idMaskKey ?? (await storedIdMaskKey(db))),
     rules: { blockedWords: config.blockedWords },
   };
   await app.register(async (signed) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deriveIdMaskKey, loadConfig } from './config';
+import { loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('defaults to the local development setup', () => {
@@ -8,7 +8,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8787,
       signingKey: 'woebo-dev1',
-      idMaskKey: deriveIdMaskKey('woebo-dev1'),
+      idMaskKey: null,
       databaseUrl: null,
       dataDir: './data',
       publicUrl: 'http://127.0.0.1:8787',
@@ -20,7 +20,6 @@ describe('loadConfig', () => {
       'http://localhost:5173',
       'http://localhost:4173',
     ]);
-    expect(config.idMaskKey).not.toBe(config.signingKey);
   });
 
   it('reads the environment and drops trailing slashes of addresses', () => {

@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import { DEFAULT_BLOCKED_WORDS } from './moderation';
 
 /** Settings of one service instance, read once from the environment at start. */
@@ -7,8 +6,11 @@ export interface ServiceConfig {
   port: number;
   /** HMAC key shared with the app for request signatures. */
   signingKey: string;
-  /** Server-only HMAC key for the stand-ins that replace other users' anonymous ids. */
-  idMaskKey: string;
+  /**
+   * Server-only HMAC key for the stand-ins that replace other users' anonymous ids; null means a random
+   * key kept in the database.
+   */
+  idMaskKey: string | null;
   /** A PostgreSQL connection string, or null for the embedded database under `dataDir`. */
   databaseUrl: string | null;
   dataDir: string;
@@ -27,11 +29,6 @@ export interface ServiceConfig {
 export const DEV_SIGNING_KEY = 'woebo-dev1';
 
 type Env = Record<string, string | undefined>;
-
-/** The development stand-in key is derived from the signing key so a fresh checkout needs no setup. */
-export function deriveIdMaskKey(signingKey: string): string {
-  return createHmac('sha256', signingKey).update('woebo-id-mask').digest('hex');
-}
 
 function setting(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -83,12 +80,11 @@ export function loadConfig(env: Env): ServiceConfig {
     throw new Error('ID_MASK_KEY must be set in production');
   }
   const appUrl = urlSetting(env, 'APP_URL', 'http://127.0.0.1:5173');
-  const effectiveSigningKey = signingKey ?? DEV_SIGNING_KEY;
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port,
-    signingKey: effectiveSigningKey,
-    idMaskKey: idMaskKey ?? deriveIdMaskKey(effectiveSigningKey),
+    signingKey: signingKey ?? DEV_SIGNING_KEY,
+    idMaskKey: idMaskKey ?? null,
     databaseUrl: setting(env, 'DATABASE_URL') ?? null,
     dataDir: setting(env, 'DATA_DIR') ?? './data',
     publicUrl: urlSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`),

@@ -135,6 +135,18 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM posts p;
     `,
   },
+  {
+    version: 3,
+    name: 'service_keys',
+    sql: `
+      -- Keys the service makes for itself when none is configured, shared by every instance.
+      CREATE TABLE service_keys (
+        name text PRIMARY KEY,
+        value text NOT NULL,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+    `,
+  },
 ];
 
 const MIGRATION_LOCK = 725_012_026;
