@@ -1,9 +1,10 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../../test/testService';
 import { openDatabase } from './database';
+import { STALE_MS } from './embeddedLock';
 import { MIGRATIONS, migrate } from './migrations';
 
 let directory: string | null = null;
@@ -30,9 +31,20 @@ describe('embedded database on disk', () => {
     await second.close();
   });
 
-  it('takes over a stale lock, even one naming this process id', async () => {
+  it('respects a lock its owner keeps fresh, whatever the lock holds', async () => {
     directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
-    await writeFile(path.join(directory, 'pglite.lock'), String(process.pid));
+    await mkdir(path.join(directory, 'pglite.lock'));
+    await expect(openDatabase({ kind: 'embedded', dataDir: directory })).rejects.toThrow(
+      'in use by another process',
+    );
+  });
+
+  it('takes over a lock that nobody has refreshed for longer than the stale time', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    const lock = path.join(directory, 'pglite.lock');
+    await mkdir(lock);
+    const past = new Date(Date.now() - STALE_MS - 5_000);
+    await utimes(lock, past, past);
     const db = await openDatabase({ kind: 'embedded', dataDir: directory });
     await db.close();
   });

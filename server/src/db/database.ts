@@ -84,7 +84,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
   if (location.dataDir === null) return wrapPglite(await PGlite.create());
   const directory = path.resolve(location.dataDir, 'pglite');
   await mkdir(directory, { recursive: true });
-  const release = await acquireEmbeddedLock(`${directory}.lock`);
+  const release = await acquireEmbeddedLock(directory);
   try {
     return wrapPglite(await PGlite.create(directory), release);
   } catch (error) {
