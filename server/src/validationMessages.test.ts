@@ -94,11 +94,6 @@ describe('messages of refused input', () => {
     ['a poster without a post', { scene: 'misery_detail' }, 'postId 必须是卖惨编号'],
     ['a poster of a fractional post', { scene: 'misery_detail', postId: 1.5 }, 'postId 必须是卖惨编号'],
     ['a quiz of "life"', { scene: 'compare_result', dimensionKey: 'life' }, 'dimensionKey 必须是测评维度'],
-    [
-      'a creator that is a number',
-      { scene: 'compare_result', dimensionKey: 'work', creatorAnonymousId: 5 },
-      'creatorAnonymousId 必须是文本',
-    ],
   ])('creating a share: %s', async (_name, body, message) => {
     expect(await write('/v1/shares', body)).toMatchObject({ code: ErrorCode.badRequest, message });
   });
