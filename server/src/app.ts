@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
@@ -6,6 +7,8 @@ import type { Database } from './db/database';
 import { purgeExpiredRecords } from './housekeeping';
 import { installEnvelopeHandlers } from './http/envelope';
 import { installRawBodyParser } from './http/rawBody';
+import { schemaValidatorCompiler } from './http/schemaValidator';
+import { trimTypedTexts } from './http/trimmedTexts';
 import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
 import { postRoutes } from './routes/postRoutes';
@@ -45,7 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Request lines carry anonymous ids in their query strings, which must not end up in logs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(schemaValidatorCompiler);
   app.decorateRequest('deviceId', '');
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
@@ -72,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         writeLimitPerMinute: config.writeLimitPerMinute,
       }),
     );
+    signed.addHook('preValidation', trimTypedTexts);
     await postRoutes(signed, deps);
     await commentRoutes(signed, deps);
     await mineRoutes(signed, deps);

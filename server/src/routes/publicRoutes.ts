@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { ROUTE_SCHEMAS } from '../contract/routes';
 import { findTitleTier } from '../dimensions';
 import { ok } from '../http/envelope';
 import { privacyPolicyHtml } from '../legal/privacyPolicy';
 import { findShareTarget } from '../store/shares';
 import { titleImagePng } from '../titleImages';
-import type { RouteDeps } from './routeDeps';
+import type { RouteDeps, ServiceApp } from './routeDeps';
 
 const EXPIRED_SHARE_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
@@ -14,7 +14,7 @@ const EXPIRED_SHARE_PAGE = `<!doctype html>
 `;
 
 /** Unsigned pages: opened by a phone camera, an image loader or a web view, none of which can sign. */
-export async function publicRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function publicRoutes(app: ServiceApp, deps: RouteDeps): Promise<void> {
   app.get<{ Params: { shareId: string } }>('/s/:shareId', async (request, reply) => {
     const { shareId } = request.params;
     const target = /^[A-Za-z0-9_-]{1,64}$/.test(shareId) ? await findShareTarget(deps.db, shareId) : null;
@@ -49,8 +49,8 @@ export async function publicRoutes(app: FastifyInstance, deps: RouteDeps): Promi
   );
 
   /** For load balancers: answers only when the database does. */
-  app.get('/healthz', async () => {
+  app.get('/healthz', { schema: ROUTE_SCHEMAS['GET /healthz'] }, async () => {
     await deps.db.query('SELECT 1');
-    return ok({ status: 'ok' });
+    return ok({ status: 'ok' as const });
   });
 }
