@@ -6,9 +6,11 @@ import type { ServiceConfig } from './config';
 import type { Database } from './db/database';
 import { purgeExpiredRecords } from './housekeeping';
 import { installEnvelopeHandlers } from './http/envelope';
+import { loggableError } from './http/errorLog';
 import { installRawBodyParser } from './http/rawBody';
 import { schemaValidatorCompiler } from './http/schemaValidator';
 import { trimTypedTexts } from './http/trimmedTexts';
+import { refuseUnreadableTexts } from './http/unreadableText';
 import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
 import { postRoutes } from './routes/postRoutes';
@@ -39,12 +41,20 @@ const APP_HEADERS = [
 
 const HOUSEKEEPING_INTERVAL_MS = 60 * 1000;
 
+/** Every logged error goes through loggableError, whoever logs it. */
+function withSafeErrorLog(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || typeof logger === 'boolean') {
+    return logger === true ? { serializers: { err: loggableError } } : logger;
+  }
+  return { ...logger, serializers: { ...logger.serializers, err: loggableError } };
+}
+
 /** Builds the service around an open, migrated database; closing the app leaves the database open. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withSafeErrorLog(options.logger ?? false),
     // Request lines carry anonymous ids in their query strings, which must not end up in logs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
@@ -76,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         writeLimitPerMinute: config.writeLimitPerMinute,
       }),
     );
+    signed.addHook('preValidation', refuseUnreadableTexts);
     signed.addHook('preValidation', trimTypedTexts);
     await postRoutes(signed, deps);
     await commentRoutes(signed, deps);
