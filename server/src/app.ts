@@ -9,6 +9,7 @@ import { installEnvelopeHandlers } from './http/envelope';
 import { loggableError } from './http/errorLog';
 import { installRawBodyParser } from './http/rawBody';
 import { schemaValidatorCompiler } from './http/schemaValidator';
+import { clientErrorHandler, frameworkErrorAnswer } from './http/transportErrors';
 import { trimTypedTexts } from './http/trimmedTexts';
 import { refuseUnreadableTexts } from './http/unreadableText';
 import { commentRoutes } from './routes/commentRoutes';
@@ -58,6 +59,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Request lines carry anonymous ids in their query strings, which must not end up in logs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
+    // Slow clients hold a connection for at most this long, headers and body together.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   app.decorateRequest('deviceId', '');

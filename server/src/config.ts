@@ -19,6 +19,8 @@ export interface ServiceConfig {
   /** Where the web app is served, without a trailing slash; share links redirect here. */
   appUrl: string;
   allowedOrigins: string[];
+  /** How long one request may take to arrive, headers and body together. */
+  requestTimeoutMs: number;
   /** Signed writes one device may send per minute; 0 turns the limit off. */
   writeLimitPerMinute: number;
   blockedWords: string[];
@@ -92,6 +94,7 @@ export function loadConfig(env: Env): ServiceConfig {
     allowedOrigins: listSetting(env, 'ALLOWED_ORIGINS') ?? [
       ...new Set([appUrl, 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://localhost:4173']),
     ],
+    requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 300_000),
     writeLimitPerMinute: integerSetting(env, 'WRITE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
