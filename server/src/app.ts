@@ -1,4 +1,7 @@
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
@@ -73,6 +76,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('deviceId', '');
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
+  // JSON answers shrink to a fraction; a quick brotli level keeps the CPU cost of a square page small.
+  // Request bodies are never inflated: the signature covers the bytes as sent.
+  await app.register(compress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // Set per HTML page (publicRoutes.ts); JSON answers need none of it.
+  await app.register(helmet, { global: false });
+  // Answers under /v1 are per device and signed with single-use nonces: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+  });
   await app.register(cors, {
     origin: config.allowedOrigins,
     methods: ['GET', 'POST'],

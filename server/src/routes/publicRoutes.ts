@@ -1,6 +1,7 @@
 import { ROUTE_SCHEMAS } from '../contract/routes';
 import { findTitleTier } from '../dimensions';
 import { ok } from '../http/envelope';
+import { htmlPageHeaders } from '../http/pageHeaders';
 import { privacyPolicyHtml } from '../legal/privacyPolicy';
 import { findShareTarget } from '../store/shares';
 import { titleImagePng } from '../titleImages';
@@ -15,18 +16,22 @@ const EXPIRED_SHARE_PAGE = `<!doctype html>
 
 /** Unsigned pages: opened by a phone camera, an image loader or a web view, none of which can sign. */
 export async function publicRoutes(app: ServiceApp, deps: RouteDeps): Promise<void> {
-  app.get<{ Params: { shareId: string } }>('/s/:shareId', async (request, reply) => {
-    const { shareId } = request.params;
-    const target = /^[A-Za-z0-9_-]{1,64}$/.test(shareId) ? await findShareTarget(deps.db, shareId) : null;
-    if (target === null) {
-      return reply.code(404).type('text/html; charset=utf-8').send(EXPIRED_SHARE_PAGE);
-    }
-    const location =
-      target.scene === 'misery_detail'
-        ? `${deps.config.appUrl}/misery/posts/${encodeURIComponent(target.postId)}`
-        : `${deps.config.appUrl}/quiz?dimension=${encodeURIComponent(target.dimensionKey)}&source=share`;
-    return reply.code(302).header('cache-control', 'no-store').redirect(location);
-  });
+  app.get<{ Params: { shareId: string } }>(
+    '/s/:shareId',
+    { helmet: htmlPageHeaders([]) },
+    async (request, reply) => {
+      const { shareId } = request.params;
+      const target = /^[A-Za-z0-9_-]{1,64}$/.test(shareId) ? await findShareTarget(deps.db, shareId) : null;
+      if (target === null) {
+        return reply.code(404).type('text/html; charset=utf-8').send(EXPIRED_SHARE_PAGE);
+      }
+      const location =
+        target.scene === 'misery_detail'
+          ? `${deps.config.appUrl}/misery/posts/${encodeURIComponent(target.postId)}`
+          : `${deps.config.appUrl}/quiz?dimension=${encodeURIComponent(target.dimensionKey)}&source=share`;
+      return reply.code(302).header('cache-control', 'no-store').redirect(location);
+    },
+  );
 
   app.get<{ Params: { directory: string; file: string } }>(
     '/static/title-images/:directory/:file',
@@ -44,7 +49,8 @@ export async function publicRoutes(app: ServiceApp, deps: RouteDeps): Promise<vo
   );
 
   const policy = privacyPolicyHtml(deps.config.privacyContact);
-  app.get('/legal/privacy_policy.html', async (_request, reply) =>
+  const framedBy = ["'self'", ...deps.config.allowedOrigins];
+  app.get('/legal/privacy_policy.html', { helmet: htmlPageHeaders(framedBy) }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(policy),
   );
 
