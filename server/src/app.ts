@@ -23,6 +23,7 @@ import type { RouteDeps } from './routes/routeDeps';
 import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
 import { storedIdMaskKey } from './security/idMaskKey';
+import { registerAddressRateLimit } from './security/addressRateLimit';
 import { requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
@@ -45,6 +46,11 @@ const APP_HEADERS = [
 
 const HOUSEKEEPING_INTERVAL_MS = 60 * 1000;
 
+/** A number of trusted hops is a rule over the hop index, as proxy-addr counts hops. */
+function trustedProxies(setting: ServiceConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 /** Every logged error goes through loggableError, whoever logs it. */
 function withSafeErrorLog(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || typeof logger === 'boolean') {
@@ -64,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 16 * 1024,
     // Slow clients hold a connection for at most this long, headers and body together.
     requestTimeout: config.requestTimeoutMs,
+    trustProxy: trustedProxies(config.trustProxy),
     http: {
       headersTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
@@ -103,6 +110,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rules: { blockedWords: config.blockedWords },
   };
   await app.register(async (signed) => {
+    await registerAddressRateLimit(signed, {
+      writesPerMinute: config.addressWriteLimitPerMinute,
+      readsPerMinute: config.addressReadLimitPerMinute,
+    });
     signed.addHook(
       'preValidation',
       requestGuard({

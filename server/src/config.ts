@@ -23,6 +23,14 @@ export interface ServiceConfig {
   requestTimeoutMs: number;
   /** Signed writes one device may send per minute; 0 turns the limit off. */
   writeLimitPerMinute: number;
+  /** Signed writes and reads one client address may send per minute; 0 turns a limit off. */
+  addressWriteLimitPerMinute: number;
+  addressReadLimitPerMinute: number;
+  /**
+   * Which proxies' X-Forwarded-For names the client: false (none, the default), true (any: only when
+   * nothing reaches the service but through the proxy), a number of hops, or proxy addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
   blockedWords: string[];
   /** How users reach the operator, shown in the privacy policy; empty when not configured. */
   privacyContact: string;
@@ -70,6 +78,14 @@ function listSetting(env: Env, name: string): string[] | undefined {
     .filter((item) => item !== '');
 }
 
+function trustProxySetting(env: Env): boolean | number | string[] {
+  const raw = setting(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return integerSetting(env, 'TRUST_PROXY', 0, 0, 100);
+  return listSetting(env, 'TRUST_PROXY') ?? false;
+}
+
 export function loadConfig(env: Env): ServiceConfig {
   const production = env.NODE_ENV === 'production';
   const port = integerSetting(env, 'PORT', 8787, 0, 65535);
@@ -96,6 +112,9 @@ export function loadConfig(env: Env): ServiceConfig {
     ],
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 300_000),
     writeLimitPerMinute: integerSetting(env, 'WRITE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
+    addressWriteLimitPerMinute: integerSetting(env, 'ADDRESS_WRITE_LIMIT_PER_MINUTE', 120, 0, 1_000_000),
+    addressReadLimitPerMinute: integerSetting(env, 'ADDRESS_READ_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
+    trustProxy: trustProxySetting(env),
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
   };

@@ -59,7 +59,13 @@ export async function createTestDatabase(): Promise<TestDatabase> {
 }
 
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
-  return { ...loadConfig({}), writeLimitPerMinute: 0, ...overrides };
+  return {
+    ...loadConfig({}),
+    writeLimitPerMinute: 0,
+    addressWriteLimitPerMinute: 0,
+    addressReadLimitPerMinute: 0,
+    ...overrides,
+  };
 }
 
 export async function createTestApp(

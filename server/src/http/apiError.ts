@@ -15,6 +15,7 @@ export const ErrorCode = {
   bodyTooLarge: 41301,
   uriTooLong: 41401,
   tooManyWrites: 42901,
+  tooManyFromAddress: 42902,
   headersTooLarge: 43101,
   internal: 50001,
   unavailable: 50301,
