@@ -24,7 +24,7 @@ import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
 import { storedIdMaskKey } from './security/idMaskKey';
 import { registerAddressRateLimit } from './security/addressRateLimit';
-import { requestGuard } from './security/requestGuard';
+import { awaitReadNonce, requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -81,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   app.decorateRequest('deviceId', '');
+  app.decorateRequest('pendingNonceClaim', null);
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
   // JSON answers shrink to a fraction; a quick brotli level keeps the CPU cost of a square page small.
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         writeLimitPerMinute: config.writeLimitPerMinute,
       }),
     );
+    signed.addHook('preSerialization', awaitReadNonce);
     signed.addHook('preValidation', refuseUnreadableTexts);
     signed.addHook('preValidation', trimTypedTexts);
     await postRoutes(signed, deps);

@@ -2,7 +2,10 @@ import { mkdir, mkdtemp, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../test/testService';
+import { ALICE } from '../../test/fixtures';
+import { signRequest } from '../../test/signer';
+import { TestClient, createTestApp, createTestDatabase } from '../../test/testService';
+import { ErrorCode } from '../http/apiError';
 import { openDatabase } from './database';
 import { STALE_MS } from './embeddedLock';
 import { MIGRATIONS, migrate } from './migrations';
@@ -63,5 +66,26 @@ describe('transactions', () => {
     ).rejects.toThrow('boom');
     expect(await db.query('SELECT id FROM shares')).toEqual([]);
     await dispose();
+  });
+});
+
+describe('nonces of the embedded database', () => {
+  it('outlast a restart, so a replay after it is still refused', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE });
+    const start = async () => {
+      const db = await openDatabase({ kind: 'embedded', dataDir: directory as string });
+      await migrate(db);
+      return { db, app: await createTestApp(db) };
+    };
+    const first = await start();
+    expect((await first.app.inject(request)).json()).toMatchObject({ code: 0 });
+    await first.app.close();
+    await first.db.close();
+    const second = await start();
+    expect((await second.app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    expect((await new TestClient(second.app).get('/v1/misery/square', ALICE)).code).toBe(0);
+    await second.app.close();
+    await second.db.close();
   });
 });

@@ -24,6 +24,11 @@ export interface Post {
   publishedAt: Date | null;
 }
 
+/** The columns readPost needs, and no more: each parsed value costs on the square's hot path. */
+const POST_COLUMNS = `id, author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
+  has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator, same_count,
+  hug_count, comment_count, created_at, published_at`;
+
 function readPost(row: Row): Post {
   return {
     id: idText(row, 'id'),
@@ -52,7 +57,7 @@ export function canViewPost(post: Post, viewerId: string): boolean {
 }
 
 export async function findPost(db: Queryable, id: string): Promise<Post | null> {
-  const rows = await db.query('SELECT * FROM post_view WHERE id = $1', [id]);
+  const rows = await db.query(`SELECT ${POST_COLUMNS} FROM post_view WHERE id = $1`, [id]);
   return rows[0] === undefined ? null : readPost(rows[0]);
 }
 
@@ -148,12 +153,12 @@ export async function listSquare(
   const rows =
     dimension === 'all'
       ? await db.query(
-          `SELECT * FROM post_view WHERE status = 'public'
+          `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'public'
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
           [limit, offset],
         )
       : await db.query(
-          `SELECT * FROM post_view WHERE status = 'public' AND dimension_keys @> ARRAY[$3::text]
+          `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'public' AND dimension_keys @> ARRAY[$3::text]
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
           [limit, offset, dimension],
         );
@@ -167,7 +172,7 @@ export async function listPostsByAuthor(
   offset: number,
 ): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT * FROM post_view WHERE author_id = $1
+    `SELECT ${POST_COLUMNS} FROM post_view WHERE author_id = $1
      ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
     [authorId, limit, offset],
   );
@@ -175,6 +180,8 @@ export async function listPostsByAuthor(
 }
 
 export async function listReviewingPosts(db: Queryable): Promise<Post[]> {
-  const rows = await db.query(`SELECT * FROM post_view WHERE status = 'reviewing' ORDER BY created_at, id`);
+  const rows = await db.query(
+    `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' ORDER BY created_at, id`,
+  );
   return rows.map(readPost);
 }
