@@ -15,11 +15,13 @@ afterEach(async () => {
 
 async function secondRefuses(prefix: string[]): Promise<void> {
   dataDir = await mkdtemp(path.join(tmpdir(), 'woebo-lock-'));
-  const first = startServiceProcess({ DATA_DIR: dataDir }, prefix);
+  // The embedded database, also when the tests themselves run on PostgreSQL.
+  const env = { DATA_DIR: dataDir, DATABASE_URL: '' };
+  const first = startServiceProcess(env, prefix);
   started.push(first);
   const address = await first.ready;
 
-  const second = startServiceProcess({ DATA_DIR: dataDir }, prefix);
+  const second = startServiceProcess(env, prefix);
   started.push(second);
   const outcome = await Promise.race([
     second.exited,
