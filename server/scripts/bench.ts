@@ -13,12 +13,15 @@ const CONNECTIONS = 10;
 const READS = 20000;
 const WRITES = 3000;
 const HEALTH_CHECKS = 20000;
+const WARM_UP = 2000;
 const SEEDED_POSTS = 60;
 const TIME_LIMIT_MS = 60_000;
 
 interface Scenario {
   title: string;
+  /** The measured requests; as many again, made the same way, warm the service up first and are not counted. */
   requests: Request[];
+  warmUp: Request[];
 }
 
 function presign(count: number, make: (index: number) => SignOptions): Request[] {
@@ -46,7 +49,7 @@ function postBody(deviceId: string, index: number) {
   };
 }
 
-async function run(url: string, scenario: Scenario): Promise<{ result: Result; accepted: number }> {
+async function run(url: string, requests: Request[]): Promise<{ result: Result; accepted: number }> {
   let next = 0;
   let accepted = 0;
   const result = await new Promise<Result>((resolve, reject) => {
@@ -54,12 +57,12 @@ async function run(url: string, scenario: Scenario): Promise<{ result: Result; a
       {
         url,
         connections: CONNECTIONS,
-        amount: scenario.requests.length - CONNECTIONS,
+        amount: requests.length - CONNECTIONS,
         requests: [
           {
             // Hand out the pre-signed requests in order; the margin of one per connection covers the
             // requests already in flight when the amount is reached.
-            setupRequest: () => scenario.requests[Math.min(next++, scenario.requests.length - 1)] as Request,
+            setupRequest: () => requests[Math.min(next++, requests.length - 1)] as Request,
             // A prefix test, not JSON.parse: parsing every answer would cost this process, which also
             // runs the service, more than some of the requests measured.
             onResponse: (status, body) => {
@@ -122,38 +125,36 @@ async function main(): Promise<void> {
       });
     }
 
-    const reads: Scenario = {
-      title: 'square page (GET, 20 posts)',
-      requests: presign(READS + CONNECTIONS, (index) => ({
+    const scenario = (title: string, count: number, make: (index: number) => Request[]): Scenario => ({
+      title,
+      warmUp: make(Math.min(WARM_UP, count) + CONNECTIONS),
+      requests: make(count + CONNECTIONS),
+    });
+    const reads = scenario('square page (GET, 20 posts)', READS, (count) =>
+      presign(count, (index) => ({
         method: 'GET',
         path: '/v1/misery/square',
         deviceId: `anon_bench_reader_${index % 50}`,
         query: { dimension: 'all', limit: 20, offset: 0 },
       })),
-    };
-    const writes: Scenario = {
-      title: 'post creation (POST)',
-      requests: presign(WRITES + CONNECTIONS, (index) => {
+    );
+    const writes = scenario('post creation (POST)', WRITES, (count) =>
+      presign(count, (index) => {
         const deviceId = `anon_bench_writer_${index % 50}`;
         return { method: 'POST', path: '/v1/misery/posts', deviceId, body: postBody(deviceId, index) };
       }),
-    };
-
-    const health: Scenario = {
-      title: '/healthz (SELECT 1)',
-      requests: Array.from({ length: HEALTH_CHECKS + CONNECTIONS }, () => ({
-        method: 'GET',
-        path: '/healthz',
-        headers: {},
-      })),
-    };
+    );
+    const health = scenario('/healthz (SELECT 1)', HEALTH_CHECKS, (count) =>
+      Array.from({ length: count }, () => ({ method: 'GET', path: '/healthz', headers: {} })),
+    );
 
     console.log(`autocannon, ${CONNECTIONS} connections, service in a worker thread, on ${address.store}`);
     const p99: Record<string, number> = {};
-    for (const scenario of [reads, writes, health]) {
-      const { result, accepted } = await run(url, scenario);
-      p99[scenario.title] = result.latency.p99;
-      console.log(report(scenario.title, result, accepted));
+    for (const each of [reads, writes, health]) {
+      await run(url, each.warmUp);
+      const { result, accepted } = await run(url, each.requests);
+      p99[each.title] = result.latency.p99;
+      console.log(report(each.title, result, accepted));
     }
     const ratio = (p99[reads.title] ?? 0) / Math.max(p99[health.title] ?? 0, 0.01);
     console.log(`signed read p99 / healthz p99 = ${ratio.toFixed(2)}`);

@@ -24,6 +24,7 @@ import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
 import { storedIdMaskKey } from './security/idMaskKey';
 import { registerAddressRateLimit } from './security/addressRateLimit';
+import { createNonceStore } from './security/nonceStore';
 import { awaitReadNonce, requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       'preValidation',
       requestGuard({
         db,
+        nonces: createNonceStore(db),
         signingKey: config.signingKey,
         clock,
         writeLimitPerMinute: config.writeLimitPerMinute,

@@ -8,7 +8,7 @@ import type { Clock } from '../clock';
 import type { Queryable } from '../db/database';
 import { ApiError, ErrorCode, badRequest } from '../http/apiError';
 import { rawBodyOf } from '../http/rawBody';
-import { TIMESTAMP_TOLERANCE_MS, claimNonce, type NonceClaim } from './nonceStore';
+import { TIMESTAMP_TOLERANCE_MS, type NonceClaim, type NonceStore } from './nonceStore';
 import { signatureMatches } from './signature';
 import { recordWrite } from './writeRateLimit';
 
@@ -23,6 +23,7 @@ declare module 'fastify' {
 
 export interface GuardOptions {
   db: Queryable;
+  nonces: NonceStore;
   signingKey: string;
   clock: Clock;
   writeLimitPerMinute: number;
@@ -113,7 +114,7 @@ export function requestGuard(options: GuardOptions): preValidationAsyncHookHandl
     assertIdentity(request.query, deviceId);
     assertIdentity(request.body, deviceId);
 
-    const claim = claimNonce(options.db, nonce, Number(timestamp), now);
+    const claim = options.nonces.claim(nonce, Number(timestamp), now);
     request.deviceId = deviceId;
     if (!isWrite) {
       // Handled here so that an answer sent without serialisation cannot leave it unobserved.
