@@ -7,9 +7,9 @@ import { ErrorCode } from '../http/apiError';
  * names the Chinese message of its refusal (`errorMessage`, see schemaValidator.ts), so the app shows
  * the same texts whichever check fails. Texts are trimmed before they are checked (trimmedTexts.ts).
  */
-export const MAX_CONTENT_LENGTH = 500;
-export const MAX_NICKNAME_LENGTH = 32;
-export const MAX_PAGE_SIZE = 50;
+const MAX_CONTENT_LENGTH = 500;
+const MAX_NICKNAME_LENGTH = 32;
+const MAX_PAGE_SIZE = 50;
 const MAX_OFFSET = 100_000;
 
 /** Record ids are positive decimal integers that fit a PostgreSQL bigint. */

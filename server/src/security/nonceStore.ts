@@ -9,8 +9,8 @@ export const TIMESTAMP_TOLERANCE_MS = 5 * 60 * 1000;
  * is emptied three slots after its slot has passed (nonceSlotToEmpty), so a nonce is kept for as long as
  * its request could be replayed, with a whole slot to spare for clocks that differ between instances.
  */
-export const SLOT_MS = TIMESTAMP_TOLERANCE_MS;
-export const SLOT_COUNT = 6;
+const SLOT_MS = TIMESTAMP_TOLERANCE_MS;
+const SLOT_COUNT = 6;
 
 const slotOf = (timestampMs: number) => Math.floor(timestampMs / SLOT_MS) % SLOT_COUNT;
 
