@@ -1,25 +1,27 @@
-import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import autocannon, { type Request, type Result } from 'autocannon';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
 import { freshNonce, signRequest, type SignOptions } from '../test/signer';
 
 /**
- * Throughput and latency of a signed square page read and of a post creation, on 127.0.0.1. Each nonce
- * is single-use, so every request is signed in advance with its own nonce. The service runs in this
- * process on the embedded in-memory database (or on DATABASE_URL when set), with write limits off.
+ * Throughput and latency of a signed square page read, of a post creation and of /healthz (one
+ * `SELECT 1`, the floor of any request that touches the database), on 127.0.0.1. Each nonce is
+ * single-use, so every request is signed in advance with its own nonce. The service runs in a worker
+ * thread of this process (benchService.ts). The figure to watch is the ratio of the signed read's p99
+ * to that of /healthz.
  */
 const CONNECTIONS = 10;
-const READS = 4000;
-const WRITES = 1500;
+const READS = 20000;
+const WRITES = 3000;
+const HEALTH_CHECKS = 20000;
+const WARM_UP = 2000;
 const SEEDED_POSTS = 60;
 const TIME_LIMIT_MS = 60_000;
 
 interface Scenario {
   title: string;
+  /** The measured requests; as many again, made the same way, warm the service up first and are not counted. */
   requests: Request[];
+  warmUp: Request[];
 }
 
 function presign(count: number, make: (index: number) => SignOptions): Request[] {
@@ -47,7 +49,7 @@ function postBody(deviceId: string, index: number) {
   };
 }
 
-async function run(url: string, scenario: Scenario): Promise<{ result: Result; accepted: number }> {
+async function run(url: string, requests: Request[]): Promise<{ result: Result; accepted: number }> {
   let next = 0;
   let accepted = 0;
   const result = await new Promise<Result>((resolve, reject) => {
@@ -55,14 +57,16 @@ async function run(url: string, scenario: Scenario): Promise<{ result: Result; a
       {
         url,
         connections: CONNECTIONS,
-        amount: scenario.requests.length - CONNECTIONS,
+        amount: requests.length - CONNECTIONS,
         requests: [
           {
             // Hand out the pre-signed requests in order; the margin of one per connection covers the
             // requests already in flight when the amount is reached.
-            setupRequest: () => scenario.requests[Math.min(next++, scenario.requests.length - 1)] as Request,
+            setupRequest: () => requests[Math.min(next++, requests.length - 1)] as Request,
+            // A prefix test, not JSON.parse: parsing every answer would cost this process, which also
+            // runs the service, more than some of the requests measured.
             onResponse: (status, body) => {
-              if (status === 200 && (JSON.parse(body) as { code?: unknown }).code === 0) accepted += 1;
+              if (status === 200 && body.startsWith('{"code":0,')) accepted += 1;
             },
           },
         ],
@@ -89,19 +93,23 @@ function report(title: string, result: Result, accepted: number): string {
   ].join('  ');
 }
 
+interface ServiceAddress {
+  port: number;
+  store: string;
+}
+
 async function main(): Promise<void> {
-  const base = loadConfig(process.env);
-  const config = { ...base, writeLimitPerMinute: 0 };
-  const db = await openDatabase(
-    config.databaseUrl === null
-      ? { kind: 'embedded', dataDir: null }
-      : { kind: 'postgres', url: config.databaseUrl },
+  // Worker threads do not inherit tsx's loader, so the worker registers it before loading the service.
+  const service = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(require('node:worker_threads').workerData); });`,
+    { eval: true, workerData: new URL('./benchService.ts', import.meta.url).href },
   );
-  await migrate(db);
-  const app = await buildApp({ config, db });
+  const address = await new Promise<ServiceAddress>((resolve, reject) => {
+    service.once('message', resolve);
+    service.once('error', reject);
+  });
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const url = `http://127.0.0.1:${address.port}`;
 
     const seed = presign(SEEDED_POSTS, (index) => ({
       method: 'POST',
@@ -110,41 +118,50 @@ async function main(): Promise<void> {
       body: postBody('anon_bench_seed', index),
     }));
     for (const request of seed) {
-      await app.inject({
+      await fetch(`${url}${request.path}`, {
         method: 'POST',
-        url: String(request.path),
-        headers: request.headers,
-        payload: request.body,
+        headers: request.headers as Record<string, string>,
+        body: request.body as Buffer,
       });
     }
 
-    const reads: Scenario = {
-      title: 'square page (GET, 20 posts)',
-      requests: presign(READS + CONNECTIONS, (index) => ({
+    const scenario = (title: string, count: number, make: (index: number) => Request[]): Scenario => ({
+      title,
+      warmUp: make(Math.min(WARM_UP, count) + CONNECTIONS),
+      requests: make(count + CONNECTIONS),
+    });
+    const reads = scenario('square page (GET, 20 posts)', READS, (count) =>
+      presign(count, (index) => ({
         method: 'GET',
         path: '/v1/misery/square',
         deviceId: `anon_bench_reader_${index % 50}`,
         query: { dimension: 'all', limit: 20, offset: 0 },
       })),
-    };
-    const writes: Scenario = {
-      title: 'post creation (POST)',
-      requests: presign(WRITES + CONNECTIONS, (index) => {
+    );
+    const writes = scenario('post creation (POST)', WRITES, (count) =>
+      presign(count, (index) => {
         const deviceId = `anon_bench_writer_${index % 50}`;
         return { method: 'POST', path: '/v1/misery/posts', deviceId, body: postBody(deviceId, index) };
       }),
-    };
-
-    console.log(
-      `autocannon, ${CONNECTIONS} connections, on ${config.databaseUrl === null ? 'PGlite' : 'PostgreSQL'}`,
     );
-    for (const scenario of [reads, writes]) {
-      const { result, accepted } = await run(url, scenario);
-      console.log(report(scenario.title, result, accepted));
+    const health = scenario('/healthz (SELECT 1)', HEALTH_CHECKS, (count) =>
+      Array.from({ length: count }, () => ({ method: 'GET', path: '/healthz', headers: {} })),
+    );
+
+    console.log(`autocannon, ${CONNECTIONS} connections, service in a worker thread, on ${address.store}`);
+    const p99: Record<string, number> = {};
+    for (const each of [reads, writes, health]) {
+      await run(url, each.warmUp);
+      const { result, accepted } = await run(url, each.requests);
+      p99[each.title] = result.latency.p99;
+      console.log(report(each.title, result, accepted));
     }
+    const ratio = (p99[reads.title] ?? 0) / Math.max(p99[health.title] ?? 0, 0.01);
+    console.log(`signed read p99 / healthz p99 = ${ratio.toFixed(2)}`);
   } finally {
-    await app.close();
-    await db.close();
+    const stopped = new Promise((resolve) => service.once('exit', resolve));
+    service.postMessage('stop');
+    await stopped;
   }
 }
 

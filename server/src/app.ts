@@ -1,4 +1,8 @@
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
@@ -6,7 +10,12 @@ import type { Database } from './db/database';
 import { purgeExpiredRecords } from './housekeeping';
 import { corsOriginCheck } from './http/corsOrigins';
 import { installEnvelopeHandlers } from './http/envelope';
+import { loggableError } from './http/errorLog';
 import { installRawBodyParser } from './http/rawBody';
+import { schemaValidatorCompiler } from './http/schemaValidator';
+import { clientErrorHandler, frameworkErrorAnswer } from './http/transportErrors';
+import { trimTypedTexts } from './http/trimmedTexts';
+import { refuseUnreadableTexts } from './http/unreadableText';
 import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
 import { postRoutes } from './routes/postRoutes';
@@ -14,7 +23,10 @@ import { publicRoutes } from './routes/publicRoutes';
 import type { RouteDeps } from './routes/routeDeps';
 import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
-import { requestGuard } from './security/requestGuard';
+import { storedIdMaskKey } from './security/idMaskKey';
+import { registerAddressRateLimit } from './security/addressRateLimit';
+import { createNonceStore } from './security/nonceStore';
+import { awaitReadNonce, requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -36,19 +48,57 @@ const APP_HEADERS = [
 
 const HOUSEKEEPING_INTERVAL_MS = 60 * 1000;
 
+/** A number of trusted hops is a rule over the hop index, as proxy-addr counts hops. */
+function trustedProxies(setting: ServiceConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
+/** Every logged error goes through loggableError, whoever logs it. */
+function withSafeErrorLog(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || typeof logger === 'boolean') {
+    return logger === true ? { serializers: { err: loggableError } } : logger;
+  }
+  return { ...logger, serializers: { ...logger.serializers, err: loggableError } };
+}
+
 /** Builds the service around an open, migrated database; closing the app leaves the database open. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withSafeErrorLog(options.logger ?? false),
     // Request lines carry anonymous ids in their query strings, which must not end up in logs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
-  });
+    // Slow clients hold a connection for at most this long, headers and body together.
+    requestTimeout: config.requestTimeoutMs,
+    trustProxy: trustedProxies(config.trustProxy),
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(schemaValidatorCompiler);
   app.decorateRequest('deviceId', '');
+  app.decorateRequest('pendingNonceClaim', null);
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
+  // JSON answers shrink to a fraction; a quick brotli level keeps the CPU cost of a square page small.
+  // Request bodies are never inflated: the signature covers the bytes as sent.
+  await app.register(compress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // Set per HTML page (publicRoutes.ts); JSON answers need none of it.
+  await app.register(helmet, { global: false });
+  // Answers under /v1 are per device and signed with single-use nonces: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+  });
   await app.register(cors, {
     origin: corsOriginCheck(config.allowedOrigins, (message) => app.log.warn(message)),
     methods: ['GET', 'POST'],
@@ -59,19 +109,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: RouteDeps = {
     db,
     config,
-    mask: createIdMasker(config.idMaskKey),
+    mask: createIdMasker(config.idMaskKey ?? (await storedIdMaskKey(db))),
     rules: { blockedWords: config.blockedWords },
   };
   await app.register(async (signed) => {
+    await registerAddressRateLimit(signed, {
+      writesPerMinute: config.addressWriteLimitPerMinute,
+      readsPerMinute: config.addressReadLimitPerMinute,
+    });
     signed.addHook(
       'preValidation',
       requestGuard({
         db,
+        nonces: createNonceStore(db),
         signingKey: config.signingKey,
         clock,
         writeLimitPerMinute: config.writeLimitPerMinute,
       }),
     );
+    signed.addHook('preSerialization', awaitReadNonce);
+    signed.addHook('preValidation', refuseUnreadableTexts);
+    signed.addHook('preValidation', trimTypedTexts);
     await postRoutes(signed, deps);
     await commentRoutes(signed, deps);
     await mineRoutes(signed, deps);

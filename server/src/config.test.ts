@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deriveIdMaskKey, loadConfig } from './config';
+import { loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('defaults to the local development setup', () => {
@@ -8,7 +8,12 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8787,
       signingKey: 'woebo-dev1',
-      idMaskKey: deriveIdMaskKey('woebo-dev1'),
+      idMaskKey: null,
+      requestTimeoutMs: 10_000,
+      writeLimitPerMinute: 60,
+      addressWriteLimitPerMinute: 120,
+      addressReadLimitPerMinute: 1200,
+      trustProxy: false,
       databaseUrl: null,
       dataDir: './data',
       publicUrl: 'http://127.0.0.1:8787',
@@ -20,7 +25,6 @@ describe('loadConfig', () => {
       'http://127.0.0.1:4173',
       'http://localhost:4173',
     ]);
-    expect(config.idMaskKey).not.toBe(config.signingKey);
   });
 
   it('reads the environment and drops trailing slashes of addresses', () => {
@@ -63,6 +67,8 @@ describe('loadConfig', () => {
   it.each([
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
+    [{ REQUEST_TIMEOUT_MS: '5s' }, 'REQUEST_TIMEOUT_MS'],
+    [{ ADDRESS_READ_LIMIT_PER_MINUTE: '-1' }, 'ADDRESS_READ_LIMIT_PER_MINUTE'],
     [{ PUBLIC_URL: 'ftp://files' }, 'PUBLIC_URL'],
     [{ APP_URL: 'not a url' }, 'APP_URL'],
     [{ NODE_ENV: 'production', ID_MASK_KEY: 'k' }, 'SIGNING_KEY'],

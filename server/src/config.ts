@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import { DEFAULT_BLOCKED_WORDS } from './moderation';
 
 /** Settings of one service instance, read once from the environment at start. */
@@ -7,8 +6,11 @@ export interface ServiceConfig {
   port: number;
   /** HMAC key shared with the app for request signatures. */
   signingKey: string;
-  /** Server-only HMAC key for the stand-ins that replace other users' anonymous ids. */
-  idMaskKey: string;
+  /**
+   * Server-only HMAC key for the stand-ins that replace other users' anonymous ids; null means a random
+   * key kept in the database.
+   */
+  idMaskKey: string | null;
   /** A PostgreSQL connection string, or null for the embedded database under `dataDir`. */
   databaseUrl: string | null;
   dataDir: string;
@@ -17,8 +19,18 @@ export interface ServiceConfig {
   /** Where the web app is served, without a trailing slash; share links redirect here. */
   appUrl: string;
   allowedOrigins: string[];
+  /** How long one request may take to arrive, headers and body together. */
+  requestTimeoutMs: number;
   /** Signed writes one device may send per minute; 0 turns the limit off. */
   writeLimitPerMinute: number;
+  /** Signed writes and reads one client address may send per minute; 0 turns a limit off. */
+  addressWriteLimitPerMinute: number;
+  addressReadLimitPerMinute: number;
+  /**
+   * Which proxies' X-Forwarded-For names the client: false (none, the default), true (any: only when
+   * nothing reaches the service but through the proxy), a number of hops, or proxy addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
   blockedWords: string[];
   /** How users reach the operator, shown in the privacy policy; empty when not configured. */
   privacyContact: string;
@@ -27,11 +39,6 @@ export interface ServiceConfig {
 export const DEV_SIGNING_KEY = 'woebo-dev1';
 
 type Env = Record<string, string | undefined>;
-
-/** The development stand-in key is derived from the signing key so a fresh checkout needs no setup. */
-export function deriveIdMaskKey(signingKey: string): string {
-  return createHmac('sha256', signingKey).update('woebo-id-mask').digest('hex');
-}
 
 function setting(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -84,6 +91,14 @@ function listSetting(env: Env, name: string): string[] | undefined {
     .filter((item) => item !== '');
 }
 
+function trustProxySetting(env: Env): boolean | number | string[] {
+  const raw = setting(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return integerSetting(env, 'TRUST_PROXY', 0, 0, 100);
+  return listSetting(env, 'TRUST_PROXY') ?? false;
+}
+
 export function loadConfig(env: Env): ServiceConfig {
   const production = env.NODE_ENV === 'production';
   const port = integerSetting(env, 'PORT', 8787, 0, 65535);
@@ -96,18 +111,21 @@ export function loadConfig(env: Env): ServiceConfig {
     throw new Error('ID_MASK_KEY must be set in production');
   }
   const appUrl = urlSetting(env, 'APP_URL', 'http://127.0.0.1:5173');
-  const effectiveSigningKey = signingKey ?? DEV_SIGNING_KEY;
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port,
-    signingKey: effectiveSigningKey,
-    idMaskKey: idMaskKey ?? deriveIdMaskKey(effectiveSigningKey),
+    signingKey: signingKey ?? DEV_SIGNING_KEY,
+    idMaskKey: idMaskKey ?? null,
     databaseUrl: setting(env, 'DATABASE_URL') ?? null,
     dataDir: setting(env, 'DATA_DIR') ?? './data',
     publicUrl: urlSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`),
     appUrl,
     allowedOrigins: listSetting(env, 'ALLOWED_ORIGINS') ?? defaultAllowedOrigins(appUrl),
+    requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 300_000),
     writeLimitPerMinute: integerSetting(env, 'WRITE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
+    addressWriteLimitPerMinute: integerSetting(env, 'ADDRESS_WRITE_LIMIT_PER_MINUTE', 120, 0, 1_000_000),
+    addressReadLimitPerMinute: integerSetting(env, 'ADDRESS_READ_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
+    trustProxy: trustProxySetting(env),
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
   };

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { EmbeddedDatabaseInUse } from './db/embeddedLock';
 import { openServiceDatabase } from './db/openServiceDatabase';
 
 /** Starts one service instance; SIGINT and SIGTERM let running requests finish, then close the database. */
@@ -27,6 +28,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof EmbeddedDatabaseInUse ? error.message : error);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { loadConfig } from './config';
+import { EmbeddedDatabaseInUse } from './db/embeddedLock';
 import { openServiceDatabase } from './db/openServiceDatabase';
 import { ModerationError, runModerationCommand } from './moderationQueue';
 
@@ -13,6 +14,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ModerationError ? error.message : error);
+  console.error(
+    error instanceof ModerationError || error instanceof EmbeddedDatabaseInUse ? error.message : error,
+  );
   process.exit(1);
 });

@@ -38,6 +38,28 @@ describe('moderatePost', () => {
   });
 });
 
+describe('text that hides its words or numbers', () => {
+  it.each([
+    ['a zero-width space inside a blocked word', '草\u200b泥马', 'rejected_private'],
+    ['a soft hyphen inside a blocked word', '傻\u00ad逼', 'rejected_private'],
+    ['a word joiner and a byte-order mark', '约\u2060\ufeff炮', 'rejected_private'],
+    ['zero-width spaces between digit groups', '电话138\u200b1234\u200b5678', 'reviewing'],
+    ['dots between digit groups', '138.1234.5678', 'reviewing'],
+    ['blanks between every digit', '1 3 8 1 2 3 4 5 6 7 8', 'reviewing'],
+    ['Chinese numerals', '一三八一二三四五六七八', 'reviewing'],
+    ['formal Chinese numerals mixed with digits', '壹叁捌 1234 伍陆柒捌', 'reviewing'],
+    ['circled digits', '①③⑧①②③④⑤⑥⑦⑧', 'reviewing'],
+    ['a zero-width space in an e-mail address', 'a\u200b@example.com', 'reviewing'],
+    ['a zero-width space in the messenger word', '加我微\u200b信 sadworker2024', 'reviewing'],
+    ['a landline written with dots', '座机 010.1234.5678', 'reviewing'],
+    ['a messenger number in Chinese numerals', 'qq 一二三四五六七', 'reviewing'],
+    ['an ordinary count in Chinese numerals', '加班三天，掉了十二根头发', 'public'],
+    ['a date', '2024 年 5 月 1 日又加班', 'public'],
+  ] as const)('%s is caught', (_name, content, status) => {
+    expect(moderatePost(content, 'public', rules).status).toBe(status);
+  });
+});
+
 describe('moderateComment', () => {
   it.each([
     ['抱抱你', 'approved'],

@@ -1,3 +1,5 @@
+import { digitForm, squeezedForm } from './screeningText';
+
 /**
  * Automatic moderation of posts and comments. Blocked words keep a text out of public view; contact
  * details (phone numbers, e-mail addresses, ID numbers, messenger ids) send it to a person for review.
@@ -29,34 +31,34 @@ export const DEFAULT_BLOCKED_WORDS = [
 
 export const BLOCKED_REASON = '内容包含不适宜公开的词语';
 export const CONTACT_REASON = '内容可能包含联系方式，需人工审核';
+export const MANUAL_REJECT_REASON = '人工审核未通过';
+export const RE_REVIEW_REASON = '修改后需人工复审';
 
+/** Matched against the digit form, where digit groups are already joined. */
 const CONTACT_PATTERNS: readonly RegExp[] = [
-  // mobile numbers, also written in groups: 138 1234 5678, 138-1234-5678
-  /(?<!\d)1[3-9]\d[\s-]?\d{4}[\s-]?\d{4}(?!\d)/,
+  // mobile numbers
+  /(?<!\d)1[3-9]\d{9}(?!\d)/,
   // landlines with an area code: 010-12345678
-  /(?<!\d)0\d{2,3}-\d{7,8}(?!\d)/,
-  /[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}/i,
+  /(?<!\d)0\d{2,3}\d{7,8}(?!\d)/,
   // resident identity card numbers
-  /(?<!\d)\d{17}[\dx](?!\d)/i,
-  /(微信|威信|vx|wx|qq|扣扣)\s*(号|id)?\s*[:：]?\s*[a-z0-9_-]{5,}/i,
+  /(?<!\d)\d{17}[\dx](?!\d)/,
+  // e-mail addresses
+  /[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}/,
+  // messenger ids
+  /(微信|威信|vx|wx|qq|扣扣)\s*(号|id)?\s*[:：]?\s*[a-z0-9_-]{5,}/,
 ];
 
 type TextVerdict = 'clean' | 'blocked' | 'contact';
 
-/** NFKC turns full-width letters and digits into their ASCII forms so they cannot dodge the rules. */
-function normalise(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
-}
-
 function screenText(text: string, rules: ModerationRules): TextVerdict {
-  const normalised = normalise(text);
-  const squeezed = normalised.replace(/[\s\p{P}\p{S}]+/gu, '');
+  const squeezed = squeezedForm(text);
   const blocked = rules.blockedWords.some((word) => {
-    const needle = normalise(word).replace(/[\s\p{P}\p{S}]+/gu, '');
+    const needle = squeezedForm(word);
     return needle !== '' && squeezed.includes(needle);
   });
   if (blocked) return 'blocked';
-  if (CONTACT_PATTERNS.some((pattern) => pattern.test(normalised))) return 'contact';
+  const digits = digitForm(text);
+  if (CONTACT_PATTERNS.some((pattern) => pattern.test(digits))) return 'contact';
   return 'clean';
 }
 
@@ -81,4 +83,20 @@ export function moderateComment(content: string, rules: ModerationRules): Modera
   if (verdict === 'blocked') return { status: 'rejected', reason: BLOCKED_REASON };
   if (verdict === 'contact') return { status: 'reviewing', reason: CONTACT_REASON };
   return { status: 'approved', reason: '' };
+}
+
+/**
+ * An edit of a post that a moderator rejected never publishes it by itself: a public edit waits for a
+ * person again, a private one stays rejected. Blocked words still win, as for any post.
+ */
+export function moderatePostEdit(
+  content: string,
+  visibility: Visibility,
+  rules: ModerationRules,
+  rejectedByModerator: boolean,
+): ModerationOutcome<PostStatus> {
+  const outcome = moderatePost(content, visibility, rules);
+  if (!rejectedByModerator || outcome.status === 'rejected_private') return outcome;
+  if (visibility === 'private') return { status: 'rejected_private', reason: MANUAL_REJECT_REASON };
+  return { status: 'reviewing', reason: RE_REVIEW_REASON };
 }

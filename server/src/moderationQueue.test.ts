@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createComment, createPost } from '../test/fixtures';
 import { withTestService } from '../test/testService';
-import { MANUAL_REJECT_REASON, runModerationCommand } from './moderationQueue';
+import { MANUAL_REJECT_REASON } from './moderation';
+import { runModerationCommand } from './moderationQueue';
 
 const service = withTestService();
 
@@ -25,6 +26,16 @@ describe('moderation command', () => {
       `c${String(comment.id)}`,
     ]);
     expect(lines[0]).toContain('加我 13812345678');
+  });
+
+  it('shows control characters of a text escaped, so they cannot act on the terminal', async () => {
+    const content = '加我 13812345678\u001b[2K\u001b]52;c;ZXZpbA==\u0007\u009b31m\u202e\u200b隐藏\t了';
+    await createPost(service.client, ALICE, { content });
+    const listed = await run('list');
+    expect(listed.replace(/[\t\n]/g, '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(listed).toContain(
+      '加我 13812345678\\u001b[2K\\u001b]52;c;ZXZpbA==\\u0007\\u009b31m\\u202e\\u200b隐藏 了',
+    );
   });
 
   it('publishes an approved post in the square', async () => {
@@ -84,5 +95,60 @@ describe('moderation command', () => {
   it('reports unknown entries', async () => {
     await expect(run('reject', 'p999')).rejects.toThrow('does not exist');
     await expect(run('approve', 'c999')).rejects.toThrow('not under review');
+  });
+});
+
+describe('a post rejected by a moderator', () => {
+  async function rejectedPost() {
+    const post = await createPost(service.client, ALICE, { content: '今天的老板也很离谱。' });
+    await run('reject', `p${String(post.id)}`);
+    return post;
+  }
+
+  const update = (id: unknown, content: string, visibility: 'public' | 'private') =>
+    service.client.post(`/v1/misery/posts/${String(id)}/update`, ALICE, {
+      authorAnonymousId: ALICE,
+      content,
+      visibility,
+    });
+
+  it.each([
+    ['the same text', '今天的老板也很离谱。'],
+    ['a new text', '今天的老板也很离谱，但我忍了。'],
+  ])(
+    'stays out of the square when its author sends %s as public, and waits for a person',
+    async (_name, text) => {
+      const post = await rejectedPost();
+      const reply = await update(post.id, text, 'public');
+      expect(reply.code).toBe(0);
+      expect(reply.data).toMatchObject({ content: text, status: 'reviewing' });
+      expect(await squareIds()).toEqual([]);
+      const lines = (await run('list')).split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`p${String(post.id)}`);
+      expect(lines[0]).toContain('rejected before');
+    },
+  );
+
+  it('stays rejected when made private, and again when made public after that', async () => {
+    const post = await rejectedPost();
+    const hidden = await update(post.id, '今天的老板也很离谱。', 'private');
+    expect(hidden.data).toMatchObject({
+      status: 'rejected_private',
+      reviewRejectReason: MANUAL_REJECT_REASON,
+    });
+    expect((await update(post.id, '今天的老板也很离谱。', 'public')).data).toMatchObject({
+      status: 'reviewing',
+    });
+    expect(await squareIds()).toEqual([]);
+  });
+
+  it('returns to the square once a moderator approves the edit, and edits freely after that', async () => {
+    const post = await rejectedPost();
+    await update(post.id, '改好了。', 'public');
+    await run('approve', `p${String(post.id)}`);
+    expect(await squareIds()).toEqual([post.id]);
+    expect((await update(post.id, '再改一次。', 'public')).data).toMatchObject({ status: 'public' });
+    expect(await run('list')).toBe('nothing waits for review');
   });
 });

@@ -1,4 +1,5 @@
 import type { Database } from './db/database';
+import { MANUAL_REJECT_REASON } from './moderation';
 import { findComment, listReviewingComments, setCommentStatus } from './store/comments';
 import { notifyCommentPublished } from './store/notifications';
 import { findPost, listReviewingPosts, setPostStatus } from './store/posts';
@@ -7,25 +8,31 @@ import { findPost, listReviewingPosts, setPostStatus } from './store/posts';
  * The moderators' side of review: what waits for a decision, and the decision itself. Entries are named
  * "p{id}" for posts and "c{id}" for comments, since the two kinds are numbered separately.
  */
-export const MANUAL_REJECT_REASON = '人工审核未通过';
-
 export class ModerationError extends Error {}
 
 export interface QueueEntry {
   ref: string;
   createdAt: Date;
   content: string;
+  /** An edit of a post that a moderator had rejected. */
+  rejectedBefore: boolean;
 }
 
 export async function listQueue(db: Database): Promise<QueueEntry[]> {
   const posts = await listReviewingPosts(db);
   const comments = await listReviewingComments(db);
   return [
-    ...posts.map((post) => ({ ref: `p${post.id}`, createdAt: post.createdAt, content: post.content })),
+    ...posts.map((post) => ({
+      ref: `p${post.id}`,
+      createdAt: post.createdAt,
+      content: post.content,
+      rejectedBefore: post.rejectedByModerator,
+    })),
     ...comments.map((comment) => ({
       ref: `c${comment.id}`,
       createdAt: comment.createdAt,
       content: comment.content,
+      rejectedBefore: false,
     })),
   ].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
@@ -45,7 +52,7 @@ export async function approve(db: Database, ref: string): Promise<string> {
       if (post === null || post.status !== 'reviewing')
         throw new ModerationError(`${ref} is not under review`);
       const status = post.visibility === 'private' ? 'private' : 'public';
-      await setPostStatus(tx, id, { status, reason: '' });
+      await setPostStatus(tx, id, { status, reason: '' }, false);
       return `${ref} approved (${status})`;
     }
     const comment = await findComment(tx, id);
@@ -66,7 +73,7 @@ export async function reject(db: Database, ref: string): Promise<string> {
     if (kind === 'post') {
       const post = await findPost(tx, id);
       if (post === null) throw new ModerationError(`${ref} does not exist`);
-      await setPostStatus(tx, id, { status: 'rejected_private', reason: MANUAL_REJECT_REASON });
+      await setPostStatus(tx, id, { status: 'rejected_private', reason: MANUAL_REJECT_REASON }, true);
       return `${ref} rejected`;
     }
     const comment = await findComment(tx, id);
@@ -79,13 +86,33 @@ export async function reject(db: Database, ref: string): Promise<string> {
 export const USAGE =
   'usage: npm run moderate -w server -- list | approve ID | reject ID   (ID as shown by list, e.g. p12, c7)';
 
+/**
+ * Posts are written by anyone, and control or format characters in them (escape sequences, bidi
+ * overrides) would act on the moderator's terminal; they are shown as \u escapes instead.
+ */
+function terminalSafe(text: string): string {
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(
+      /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu,
+      (character) => `\\u${character.codePointAt(0)?.toString(16).padStart(4, '0')}`,
+    );
+}
+
 export async function runModerationCommand(db: Database, args: readonly string[]): Promise<string> {
   const [command, ref, ...rest] = args;
   if (command === 'list' && ref === undefined) {
     const entries = await listQueue(db);
     if (entries.length === 0) return 'nothing waits for review';
     return entries
-      .map((entry) => `${entry.ref}\t${entry.createdAt.toISOString()}\t${entry.content.replace(/\s+/g, ' ')}`)
+      .map((entry) =>
+        [
+          entry.ref,
+          entry.createdAt.toISOString(),
+          ...(entry.rejectedBefore ? ['(edited, rejected before)'] : []),
+          terminalSafe(entry.content),
+        ].join('\t'),
+      )
       .join('\n');
   }
   if (command === 'approve' && ref !== undefined && rest.length === 0) return approve(db, ref);

@@ -1,16 +1,17 @@
+import type { CommentWire, InteractionWire, NotificationWire, PostWire } from './contract/records';
 import type { IdMasker } from './security/idMask';
 import type { Comment } from './store/comments';
 import type { InteractionItem } from './store/interactions';
 import type { NotificationItem } from './store/notifications';
 import type { Post } from './store/posts';
 
-/** Wire records in the app's JSON keys; times in ISO 8601 UTC, ids as text. */
+/** Store records as wire records (contract/records.ts), with other users' ids replaced by stand-ins. */
 export interface Viewer {
   id: string;
   mask: IdMasker;
 }
 
-export function presentPost(post: Post, viewer: Viewer) {
+export function presentPost(post: Post, viewer: Viewer): PostWire {
   return {
     id: post.id,
     authorAnonymousId: viewer.mask(post.authorId, viewer.id),
@@ -31,7 +32,7 @@ export function presentPost(post: Post, viewer: Viewer) {
   };
 }
 
-export function presentComment(comment: Comment, viewer: Viewer) {
+export function presentComment(comment: Comment, viewer: Viewer): CommentWire {
   return {
     id: comment.id,
     postId: comment.postId,
@@ -46,7 +47,7 @@ export function presentComment(comment: Comment, viewer: Viewer) {
   };
 }
 
-export function presentNotification(notification: NotificationItem) {
+export function presentNotification(notification: NotificationItem): NotificationWire {
   return {
     id: notification.id,
     type: notification.type,
@@ -59,7 +60,7 @@ export function presentNotification(notification: NotificationItem) {
   };
 }
 
-export function presentInteraction(item: InteractionItem) {
+export function presentInteraction(item: InteractionItem): InteractionWire {
   return {
     id: item.id,
     type: item.type,

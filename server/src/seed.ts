@@ -1,4 +1,5 @@
 import { loadConfig } from './config';
+import { EmbeddedDatabaseInUse } from './db/embeddedLock';
 import { openServiceDatabase } from './db/openServiceDatabase';
 import { seedSamples } from './sampleContent';
 
@@ -15,6 +16,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof EmbeddedDatabaseInUse ? error.message : error);
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNetworkServices } from '../../src/community/networkServices';
 import type { MiseryIdentity } from '../../src/community/localMiseryIdentityStore';
 import type { BffApiClient } from '../../src/network/bffApiClient';
@@ -9,15 +10,39 @@ import { systemClock } from '../../src/platform/clock';
 import { PreferencesStore, type KeyValueBackend } from '../../src/platform/preferences';
 import { systemRandom } from '../../src/platform/random';
 import { DEV_SIGNING_KEY } from '../src/config';
+import { FailureEnvelope } from '../src/contract/records';
+import { ROUTE_SCHEMAS, type RouteKey } from '../src/contract/routes';
 import { createTestApp, createTestDatabase, type TestDatabase } from './testService';
 
 /**
  * The app's own API client against the running service, over real HTTP on 127.0.0.1: every one of the
- * sixteen operations, read with the app's readers.
+ * sixteen operations, read with the app's readers. Every answer is also checked against the route
+ * schema the service declares, so the schemas are the contract both sides are tested against.
  */
 let database: TestDatabase;
 let app: FastifyInstance;
 let baseUrl: string;
+
+interface Answer {
+  route: string;
+  payload: string;
+}
+const answers: Answer[] = [];
+const routesSeen = new Set<string>();
+
+function isRouteKey(route: string): route is RouteKey {
+  return route in ROUTE_SCHEMAS;
+}
+
+function checkAnswer({ route, payload }: Answer): void {
+  if (!isRouteKey(route)) return;
+  routesSeen.add(route);
+  const body: unknown = JSON.parse(payload);
+  const schema =
+    (body as { code?: unknown }).code === 0 ? ROUTE_SCHEMAS[route].response[200] : FailureEnvelope;
+  const errors = [...Value.Errors(schema, body)].map((error) => `${error.path}: ${error.message}`);
+  expect(errors, `${route} answered ${payload}`).toEqual([]);
+}
 
 /** QR addresses must name the address the service answers on, so the port is chosen first. */
 async function freePort(): Promise<number> {
@@ -33,13 +58,22 @@ beforeAll(async () => {
   const port = await freePort();
   baseUrl = `http://127.0.0.1:${port}`;
   app = await createTestApp(database.db, { appUrl: 'https://app.woebo.test', publicUrl: baseUrl });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    answers.push({ route: `${request.method} ${request.routeOptions.url ?? ''}`, payload: String(payload) });
+    return payload;
+  });
   await app.listen({ host: '127.0.0.1', port });
 });
 afterAll(async () => {
   await app.close();
   await database.dispose();
+  const signedRoutes = Object.keys(ROUTE_SCHEMAS).filter((route) => route !== 'GET /healthz');
+  expect([...routesSeen].sort()).toEqual(signedRoutes.sort());
 });
 beforeEach(() => database.reset());
+afterEach(() => {
+  for (const answer of answers.splice(0)) checkAnswer(answer);
+});
 
 function memoryBackend(): KeyValueBackend {
   const values = new Map<string, string>();

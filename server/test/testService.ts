@@ -49,7 +49,9 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     reset: () =>
       db.exec(
         `TRUNCATE posts, comments, interactions, notifications, shares, request_nonces, write_rate_windows
-         RESTART IDENTITY CASCADE`,
+         RESTART IDENTITY CASCADE;
+         INSERT INTO nonce_store_epoch (id, since_ms) VALUES (1, 0)
+           ON CONFLICT (id) DO UPDATE SET since_ms = 0`,
       ),
     async dispose() {
       await db.close();
@@ -59,7 +61,13 @@ export async function createTestDatabase(): Promise<TestDatabase> {
 }
 
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
-  return { ...loadConfig({}), writeLimitPerMinute: 0, ...overrides };
+  return {
+    ...loadConfig({}),
+    writeLimitPerMinute: 0,
+    addressWriteLimitPerMinute: 0,
+    addressReadLimitPerMinute: 0,
+    ...overrides,
+  };
 }
 
 export async function createTestApp(

@@ -1,9 +1,13 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../test/testService';
+import { ALICE } from '../../test/fixtures';
+import { signRequest } from '../../test/signer';
+import { TestClient, createTestApp, createTestDatabase } from '../../test/testService';
+import { ErrorCode } from '../http/apiError';
 import { openDatabase } from './database';
+import { STALE_MS } from './embeddedLock';
 import { MIGRATIONS, migrate } from './migrations';
 
 let directory: string | null = null;
@@ -30,9 +34,20 @@ describe('embedded database on disk', () => {
     await second.close();
   });
 
-  it('takes over a stale lock, even one naming this process id', async () => {
+  it('respects a lock its owner keeps fresh, whatever the lock holds', async () => {
     directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
-    await writeFile(path.join(directory, 'pglite.lock'), String(process.pid));
+    await mkdir(path.join(directory, 'pglite.lock'));
+    await expect(openDatabase({ kind: 'embedded', dataDir: directory })).rejects.toThrow(
+      'in use by another process',
+    );
+  });
+
+  it('takes over a lock that nobody has refreshed for longer than the stale time', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    const lock = path.join(directory, 'pglite.lock');
+    await mkdir(lock);
+    const past = new Date(Date.now() - STALE_MS - 5_000);
+    await utimes(lock, past, past);
     const db = await openDatabase({ kind: 'embedded', dataDir: directory });
     await db.close();
   });
@@ -51,5 +66,26 @@ describe('transactions', () => {
     ).rejects.toThrow('boom');
     expect(await db.query('SELECT id FROM shares')).toEqual([]);
     await dispose();
+  });
+});
+
+describe('nonces of the embedded database', () => {
+  it('outlast a restart, so a replay after it is still refused', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE });
+    const start = async () => {
+      const db = await openDatabase({ kind: 'embedded', dataDir: directory as string });
+      await migrate(db);
+      return { db, app: await createTestApp(db) };
+    };
+    const first = await start();
+    expect((await first.app.inject(request)).json()).toMatchObject({ code: 0 });
+    await first.app.close();
+    await first.db.close();
+    const second = await start();
+    expect((await second.app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    expect((await new TestClient(second.app).get('/v1/misery/square', ALICE)).code).toBe(0);
+    await second.app.close();
+    await second.db.close();
   });
 });

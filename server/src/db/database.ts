@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { acquireEmbeddedLock } from './embeddedLock';
+import { typeParsers } from './timestamptz';
 
 export type Row = Record<string, unknown>;
 
@@ -40,10 +42,26 @@ function wrapPglite(db: PGlite, release: () => Promise<void> = async () => undef
   };
 }
 
+/**
+ * Every statement with parameters is prepared once per connection under a name made from its text, so
+ * PostgreSQL plans it once instead of on every request (planning costs more than running most of
+ * these statements). The statements are a fixed set written in the code, so the names stay few.
+ */
+const statementNames = new Map<string, string>();
+
+function statementName(sql: string): string {
+  let name = statementNames.get(sql);
+  if (name === undefined) {
+    name = `s_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+    statementNames.set(sql, name);
+  }
+  return name;
+}
+
 function wrapPool(pool: pg.Pool): Database {
   const queryable = (target: pg.Pool | pg.PoolClient): Queryable => ({
     async query(sql, params = []) {
-      return (await target.query<Row>(sql, [...params])).rows;
+      return (await target.query<Row>({ name: statementName(sql), text: sql, values: [...params] })).rows;
     },
     async exec(sql) {
       await target.query(sql);
@@ -76,7 +94,7 @@ function wrapPool(pool: pg.Pool): Database {
 /** A PostgreSQL server through a pool, or the embedded PGlite (on disk, or in memory when dataDir is null). */
 export async function openDatabase(location: DatabaseLocation): Promise<Database> {
   if (location.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: location.url, max: 10 });
+    const pool = new pg.Pool({ connectionString: location.url, max: 10, types: typeParsers });
     // An idle client that loses its server must not crash the process; the pool replaces it.
     pool.on('error', () => undefined);
     return wrapPool(pool);
@@ -84,7 +102,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
   if (location.dataDir === null) return wrapPglite(await PGlite.create());
   const directory = path.resolve(location.dataDir, 'pglite');
   await mkdir(directory, { recursive: true });
-  const release = await acquireEmbeddedLock(`${directory}.lock`);
+  const release = await acquireEmbeddedLock(directory);
   try {
     return wrapPglite(await PGlite.create(directory), release);
   } catch (error) {

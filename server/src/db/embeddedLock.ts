@@ -1,47 +1,41 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import lockfile from 'proper-lockfile';
 
 /**
  * The embedded database belongs to one process at a time: two PGlite instances on the same files would
- * corrupt them. The lock file holds the owner's process id; a lock left by a process that is gone is
- * taken over.
+ * corrupt them. The lock is a directory whose modification time its owner refreshes every few seconds;
+ * a lock that has not been refreshed for STALE_MS is left over from a process that died and is taken
+ * over. Nothing depends on process ids, which mean nothing across PID namespaces (two containers on one
+ * volume).
  */
-function isRunning(pid: number): boolean {
+export const STALE_MS = 20_000;
+const REFRESH_MS = 4_000;
+
+export class EmbeddedDatabaseInUse extends Error {}
+
+/** Another process took the lock over while this one held it: it must stop writing at once. */
+function lostLock(lockPath: string): never {
+  console.error(`lost the lock of the embedded database (${lockPath}); stopping to protect its files`);
+  process.exit(1);
+}
+
+/** Locks `directory` (through `{directory}.lock`) and returns the release. */
+export async function acquireEmbeddedLock(directory: string): Promise<() => Promise<void>> {
+  const lockPath = `${directory}.lock`;
   try {
-    process.kill(pid, 0);
-    return true;
+    return await lockfile.lock(directory, {
+      lockfilePath: lockPath,
+      stale: STALE_MS,
+      update: REFRESH_MS,
+      retries: 0,
+      realpath: false,
+      onCompromised: () => lostLock(lockPath),
+    });
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'ELOCKED') throw error;
+    throw new EmbeddedDatabaseInUse(
+      `the embedded database in ${directory} is in use by another process (lock ${lockPath}). ` +
+        `Stop that process first, or use DATABASE_URL. A lock left by a process that died frees itself ` +
+        `${STALE_MS / 1000} s after that process stopped.`,
+    );
   }
-}
-
-/** Locks held by this process; a lock file naming this process id but not listed here is stale. */
-const held = new Set<string>();
-
-function inUse(lockPath: string, owner: number): boolean {
-  if (owner === process.pid) return held.has(lockPath);
-  return Number.isInteger(owner) && owner > 0 && isRunning(owner);
-}
-
-export async function acquireEmbeddedLock(lockPath: string): Promise<() => Promise<void>> {
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      await writeFile(lockPath, String(process.pid), { flag: 'wx' });
-      held.add(lockPath);
-      return async () => {
-        held.delete(lockPath);
-        await rm(lockPath, { force: true });
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = Number((await readFile(lockPath, 'utf8').catch(() => '')).trim());
-      if (inUse(lockPath, owner)) {
-        throw new Error(
-          `the embedded database is in use by process ${owner} (lock ${lockPath}); ` +
-            'stop that process first, or use DATABASE_URL',
-        );
-      }
-      await rm(lockPath, { force: true });
-    }
-  }
-  throw new Error('could not lock the embedded database');
 }

@@ -118,6 +118,65 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM comments c;
     `,
   },
+  {
+    version: 2,
+    name: 'moderator_rejection',
+    sql: `
+      -- A moderator's rejection outlasts the author's edits: an edited post goes back to a person.
+      ALTER TABLE posts ADD COLUMN rejected_by_moderator boolean NOT NULL DEFAULT false;
+      DROP VIEW post_view;
+      CREATE VIEW post_view AS
+        SELECT p.*,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'same' AND i.comment_id IS NULL)::int AS same_count,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'hug' AND i.comment_id IS NULL)::int AS hug_count,
+          (SELECT count(*) FROM comments c WHERE c.post_id = p.id AND c.status = 'approved')::int AS comment_count
+        FROM posts p;
+    `,
+  },
+  {
+    version: 3,
+    name: 'service_keys',
+    sql: `
+      -- Keys the service makes for itself when none is configured, shared by every instance.
+      CREATE TABLE service_keys (
+        name text PRIMARY KEY,
+        value text NOT NULL,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+    `,
+  },
+  {
+    version: 4,
+    name: 'unlogged_nonces',
+    sql: `
+      -- Nonces are claimed on every signed request, reads included. Unlogged tables write no WAL, so a
+      -- claim commits without waiting for a disk flush. Rows are spread over six partitions by the
+      -- five-minute slot of the request's timestamp, and a partition is emptied whole (TRUNCATE) once
+      -- no timestamp it holds can pass the time check (nonceStore.ts, housekeeping.ts).
+      DROP TABLE request_nonces;
+      CREATE TABLE request_nonces (
+        slot smallint NOT NULL,
+        nonce text NOT NULL,
+        PRIMARY KEY (slot, nonce)
+      ) PARTITION BY LIST (slot);
+      CREATE UNLOGGED TABLE request_nonces_0 PARTITION OF request_nonces FOR VALUES IN (0);
+      CREATE UNLOGGED TABLE request_nonces_1 PARTITION OF request_nonces FOR VALUES IN (1);
+      CREATE UNLOGGED TABLE request_nonces_2 PARTITION OF request_nonces FOR VALUES IN (2);
+      CREATE UNLOGGED TABLE request_nonces_3 PARTITION OF request_nonces FOR VALUES IN (3);
+      CREATE UNLOGGED TABLE request_nonces_4 PARTITION OF request_nonces FOR VALUES IN (4);
+      CREATE UNLOGGED TABLE request_nonces_5 PARTITION OF request_nonces FOR VALUES IN (5);
+
+      -- Crash recovery empties unlogged tables. This one-row table is emptied with them, which tells
+      -- the service that the nonces are gone; it then refuses requests signed before it noticed.
+      CREATE UNLOGGED TABLE nonce_store_epoch (
+        id smallint PRIMARY KEY CHECK (id = 1),
+        since_ms bigint NOT NULL
+      );
+      INSERT INTO nonce_store_epoch (id, since_ms) VALUES (1, 0);
+    `,
+  },
 ];
 
 const MIGRATION_LOCK = 725_012_026;

@@ -11,9 +11,14 @@ export const ErrorCode = {
   notOwner: 40302,
   notFound: 40401,
   noSuchRoute: 40404,
-  tooManyWrites: 42901,
+  requestTimeout: 40801,
   bodyTooLarge: 41301,
+  uriTooLong: 41401,
+  tooManyWrites: 42901,
+  tooManyFromAddress: 42902,
+  headersTooLarge: 43101,
   internal: 50001,
+  unavailable: 50301,
 } as const;
 
 export class ApiError extends Error {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { COMMENT_NOT_FOUND } from '../contract/requests';
+import { ROUTE_SCHEMAS } from '../contract/routes';
 import type { Queryable } from '../db/database';
 import { badRequest, notFound, notOwner } from '../http/apiError';
 import { ok } from '../http/envelope';
@@ -13,18 +14,11 @@ import {
 } from '../store/comments';
 import { addCommentLike } from '../store/interactions';
 import { notifyCommentLike, notifyCommentPublished } from '../store/notifications';
-import { parseActor, parseCommentsQuery, parseCreateComment, parseId } from '../validation';
 import { visiblePost } from './postRoutes';
-import { viewerOf, type RouteDeps } from './routeDeps';
+import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
-type PostParams = { Params: { postId: string } };
-type CommentParams = { Params: { commentId: string } };
-
-const COMMENT_NOT_FOUND = '这条评论不存在或已删除';
-
-async function existingComment(db: Queryable, rawId: string): Promise<Comment> {
-  const id = parseId(rawId);
-  const comment = id === null ? null : await findComment(db, id);
+async function existingComment(db: Queryable, id: string): Promise<Comment> {
+  const comment = await findComment(db, id);
   if (comment === null) throw notFound(COMMENT_NOT_FOUND);
   return comment;
 }
@@ -39,52 +33,74 @@ async function replyTarget(db: Queryable, parentId: string, postId: string): Pro
   return parent;
 }
 
-export async function commentRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
 
-  app.get<PostParams>('/v1/misery/posts/:postId/comments', async (request) => {
-    const query = parseCommentsQuery(request.query);
-    const post = await visiblePost(db, request.params.postId, request.deviceId);
-    const comments = await listPostComments(db, post.id, query.sort, query.limit);
-    const viewer = viewerOf(request, deps);
-    return ok({ comments: comments.map((comment) => presentComment(comment, viewer)) });
-  });
+  app.get(
+    '/v1/misery/posts/:postId/comments',
+    { schema: ROUTE_SCHEMAS['GET /v1/misery/posts/:postId/comments'] },
+    async (request) => {
+      const { sort, limit } = request.query;
+      const post = await visiblePost(db, request.params.postId, request.deviceId);
+      const comments = await listPostComments(db, post.id, sort, limit);
+      const viewer = viewerOf(request, deps);
+      return ok({ comments: comments.map((comment) => presentComment(comment, viewer)) });
+    },
+  );
 
-  app.post<PostParams>('/v1/misery/posts/:postId/comments', async (request) => {
-    const input = parseCreateComment(request.body);
-    const comment = await db.transaction(async (tx) => {
-      const post = await visiblePost(tx, request.params.postId, input.authorId);
-      const parent =
-        input.parentCommentId === null ? null : await replyTarget(tx, input.parentCommentId, post.id);
-      const created = await insertComment(
-        tx,
-        { ...input, postId: post.id, parentId: parent?.id ?? null },
-        moderateComment(input.content, deps.rules),
-      );
-      if (created.status === 'approved') await notifyCommentPublished(tx, created, post, parent);
-      return created;
-    });
-    return ok(presentComment(comment, viewerOf(request, deps)));
-  });
+  app.post(
+    '/v1/misery/posts/:postId/comments',
+    { schema: ROUTE_SCHEMAS['POST /v1/misery/posts/:postId/comments'] },
+    async (request) => {
+      const input = request.body;
+      const parentId = input.parentCommentId == null ? null : String(input.parentCommentId);
+      const comment = await db.transaction(async (tx) => {
+        const post = await visiblePost(tx, request.params.postId, input.authorAnonymousId);
+        const parent = parentId === null ? null : await replyTarget(tx, parentId, post.id);
+        const created = await insertComment(
+          tx,
+          {
+            postId: post.id,
+            parentId: parent?.id ?? null,
+            authorId: input.authorAnonymousId,
+            authorNickname: input.authorNickname,
+            content: input.content,
+          },
+          moderateComment(input.content, deps.rules),
+        );
+        if (created.status === 'approved') await notifyCommentPublished(tx, created, post, parent);
+        return created;
+      });
+      return ok(presentComment(comment, viewerOf(request, deps)));
+    },
+  );
 
-  app.post<CommentParams>('/v1/misery/comments/:commentId/like', async (request) => {
-    const actorId = parseActor(request.body);
-    const comment = await db.transaction(async (tx) => {
-      const target = await existingComment(tx, request.params.commentId);
-      if (target.status !== 'approved') throw notFound(COMMENT_NOT_FOUND);
-      await visiblePost(tx, target.postId, actorId);
-      if (await addCommentLike(tx, target.postId, target.id, actorId))
-        await notifyCommentLike(tx, target, actorId);
-      return existingComment(tx, target.id);
-    });
-    return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
-  });
+  app.post(
+    '/v1/misery/comments/:commentId/like',
+    { schema: ROUTE_SCHEMAS['POST /v1/misery/comments/:commentId/like'] },
+    async (request) => {
+      const actorId = request.body.authorAnonymousId;
+      const comment = await db.transaction(async (tx) => {
+        const target = await existingComment(tx, request.params.commentId);
+        if (target.status !== 'approved') throw notFound(COMMENT_NOT_FOUND);
+        await visiblePost(tx, target.postId, actorId);
+        if (await addCommentLike(tx, target.postId, target.id, actorId))
+          await notifyCommentLike(tx, target, actorId);
+        return existingComment(tx, target.id);
+      });
+      return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
+    },
+  );
 
-  app.post<CommentParams>('/v1/misery/comments/:commentId/delete', async (request) => {
-    const actorId = parseActor(request.body);
-    const target = await existingComment(db, request.params.commentId);
-    if (target.authorId !== actorId) throw notOwner('只能删除自己的评论');
-    const comment = target.status === 'deleted' ? target : await markCommentDeleted(db, target.id);
-    return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
-  });
+  app.post(
+    '/v1/misery/comments/:commentId/delete',
+    { schema: ROUTE_SCHEMAS['POST /v1/misery/comments/:commentId/delete'] },
+    async (request) => {
+      const actorId = request.body.authorAnonymousId;
+      const target = await existingComment(db, request.params.commentId);
+      if (target.authorId !== actorId) throw notOwner('只能删除自己的评论');
+      const comment = target.status === 'deleted' ? target : await markCommentDeleted(db, target.id);
+      return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
+    },
+  );
 }

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { ROUTE_SCHEMAS } from '../contract/routes';
 import { findTitleTier } from '../dimensions';
 import { ok } from '../http/envelope';
+import { htmlPageHeaders } from '../http/pageHeaders';
 import { privacyPolicyHtml } from '../legal/privacyPolicy';
 import { findShareTarget } from '../store/shares';
 import { titleImagePng } from '../titleImages';
-import type { RouteDeps } from './routeDeps';
+import type { RouteDeps, ServiceApp } from './routeDeps';
 
 const EXPIRED_SHARE_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
@@ -14,19 +15,23 @@ const EXPIRED_SHARE_PAGE = `<!doctype html>
 `;
 
 /** Unsigned pages: opened by a phone camera, an image loader or a web view, none of which can sign. */
-export async function publicRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  app.get<{ Params: { shareId: string } }>('/s/:shareId', async (request, reply) => {
-    const { shareId } = request.params;
-    const target = /^[A-Za-z0-9_-]{1,64}$/.test(shareId) ? await findShareTarget(deps.db, shareId) : null;
-    if (target === null) {
-      return reply.code(404).type('text/html; charset=utf-8').send(EXPIRED_SHARE_PAGE);
-    }
-    const location =
-      target.scene === 'misery_detail'
-        ? `${deps.config.appUrl}/misery/posts/${encodeURIComponent(target.postId)}`
-        : `${deps.config.appUrl}/quiz?dimension=${encodeURIComponent(target.dimensionKey)}&source=share`;
-    return reply.code(302).header('cache-control', 'no-store').redirect(location);
-  });
+export async function publicRoutes(app: ServiceApp, deps: RouteDeps): Promise<void> {
+  app.get<{ Params: { shareId: string } }>(
+    '/s/:shareId',
+    { helmet: htmlPageHeaders([]) },
+    async (request, reply) => {
+      const { shareId } = request.params;
+      const target = /^[A-Za-z0-9_-]{1,64}$/.test(shareId) ? await findShareTarget(deps.db, shareId) : null;
+      if (target === null) {
+        return reply.code(404).type('text/html; charset=utf-8').send(EXPIRED_SHARE_PAGE);
+      }
+      const location =
+        target.scene === 'misery_detail'
+          ? `${deps.config.appUrl}/misery/posts/${encodeURIComponent(target.postId)}`
+          : `${deps.config.appUrl}/quiz?dimension=${encodeURIComponent(target.dimensionKey)}&source=share`;
+      return reply.code(302).header('cache-control', 'no-store').redirect(location);
+    },
+  );
 
   app.get<{ Params: { directory: string; file: string } }>(
     '/static/title-images/:directory/:file',
@@ -44,13 +49,14 @@ export async function publicRoutes(app: FastifyInstance, deps: RouteDeps): Promi
   );
 
   const policy = privacyPolicyHtml(deps.config.privacyContact);
-  app.get('/legal/privacy_policy.html', async (_request, reply) =>
+  const framedBy = ["'self'", ...deps.config.allowedOrigins];
+  app.get('/legal/privacy_policy.html', { helmet: htmlPageHeaders(framedBy) }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(policy),
   );
 
   /** For load balancers: answers only when the database does. */
-  app.get('/healthz', async () => {
+  app.get('/healthz', { schema: ROUTE_SCHEMAS['GET /healthz'] }, async () => {
     await deps.db.query('SELECT 1');
-    return ok({ status: 'ok' });
+    return ok({ status: 'ok' as const });
   });
 }

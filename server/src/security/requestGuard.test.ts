@@ -113,6 +113,23 @@ describe('signed requests', () => {
     expect(await postCount()).toBe(1);
   });
 
+  it.each([
+    ['a read', '/v1/misery/mine/notifications', { authorAnonymousId: ALICE }],
+    ['a read that the route refuses', '/v1/misery/posts/999', undefined],
+  ])('refuses the replay of %s', async (_name, path, query) => {
+    const request = signRequest({
+      method: 'GET',
+      path,
+      deviceId: ALICE,
+      ...(query === undefined ? {} : { query }),
+    });
+    const first = (await service.app.inject(request)).json<{ code: number }>();
+    expect(first.code).not.toBe(ErrorCode.replayedNonce);
+    const replay = await service.app.inject(request);
+    expect(replay.statusCode).toBe(200);
+    expect(replay.json()).toEqual({ code: ErrorCode.replayedNonce, message: '请求已被处理过，请重试' });
+  });
+
   it('shares nonces between instances through the database', async () => {
     const second = await createTestApp(service.database.db);
     const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE });
@@ -121,15 +138,30 @@ describe('signed requests', () => {
     await second.close();
   });
 
-  it('forgets a nonce only once its timestamp has left the window', async () => {
+  it('keeps a nonce while its timestamp can pass, whatever minute an instance purges at', async () => {
     const timestamp = Date.now();
     const request = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE, timestamp });
     await service.app.inject(request);
-    await purgeExpiredRecords(service.database.db, timestamp + 4 * 60 * 1000);
-    expect((await service.app.inject(request)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
-    await purgeExpiredRecords(service.database.db, timestamp + 6 * 60 * 1000);
+    for (let minute = -5; minute <= 5; minute += 1) {
+      await purgeExpiredRecords(service.database.db, timestamp + minute * 60 * 1000);
+      expect((await service.app.inject(request)).json(), `purged at ${minute} min`).toMatchObject({
+        code: ErrorCode.replayedNonce,
+      });
+    }
+    await purgeExpiredRecords(service.database.db, timestamp + 15 * 60 * 1000);
     const rows = await service.database.db.query('SELECT count(*)::int AS count FROM request_nonces');
     expect(Number(rows[0]?.count)).toBe(0);
+  });
+
+  it('refuses requests signed before the nonces were lost, and accepts new ones', async () => {
+    const earlier = signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE });
+    expect((await service.app.inject(earlier)).json()).toMatchObject({ code: 0 });
+    // What crash recovery does to the unlogged nonce tables.
+    await service.database.db.exec('TRUNCATE request_nonces, nonce_store_epoch');
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      expect((await service.app.inject(earlier)).json()).toMatchObject({ code: ErrorCode.replayedNonce });
+    }
+    expect((await service.client.get('/v1/misery/square', ALICE)).code).toBe(0);
   });
 
   it.each([

@@ -1,9 +1,14 @@
-import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  preSerializationAsyncHookHandler,
+  preValidationAsyncHookHandler,
+} from 'fastify';
 import type { Clock } from '../clock';
 import type { Queryable } from '../db/database';
 import { ApiError, ErrorCode, badRequest } from '../http/apiError';
 import { rawBodyOf } from '../http/rawBody';
-import { TIMESTAMP_TOLERANCE_MS, claimNonce } from './nonceStore';
+import { TIMESTAMP_TOLERANCE_MS, type NonceClaim, type NonceStore } from './nonceStore';
 import { signatureMatches } from './signature';
 import { recordWrite } from './writeRateLimit';
 
@@ -11,11 +16,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller's anonymous id from "Device-ID", set once the request has passed the guard. */
     deviceId: string;
+    /** A read's nonce claim, running beside its handler until the answer is serialised. */
+    pendingNonceClaim: Promise<NonceClaim> | null;
   }
 }
 
 export interface GuardOptions {
   db: Queryable;
+  nonces: NonceStore;
   signingKey: string;
   clock: Clock;
   writeLimitPerMinute: number;
@@ -35,6 +43,7 @@ const REQUIRED_HEADERS = [
 const IDENTITY_KEYS = ['authorAnonymousId', 'creatorAnonymousId'] as const;
 
 const refuse = (message: string) => new ApiError(ErrorCode.badSignature, message);
+const REPLAYED = '请求已被处理过，请重试';
 
 function headers(request: FastifyRequest): Record<(typeof REQUIRED_HEADERS)[number], string> {
   const found: Partial<Record<(typeof REQUIRED_HEADERS)[number], string>> = {};
@@ -75,7 +84,9 @@ function assertIdentity(source: unknown, deviceId: string): void {
  * Checks every signed request before its handler runs: the seven headers, the HMAC over the raw body,
  * the timestamp window, the acting id, the single use of the nonce and, for writes, the device's rate.
  * Checks that touch no table run first; a request refused after them has only used up its nonce
- * (and, for a write, counted towards its rate).
+ * (and, for a write, counted towards its rate). A write waits for its nonce claim before it runs; a
+ * read, which changes nothing, runs beside its claim, and awaitReadNonce holds its answer until the
+ * claim is settled, so a signed read costs one database round trip of latency instead of two.
  */
 export function requestGuard(options: GuardOptions): preValidationAsyncHookHandler {
   return async (request) => {
@@ -103,12 +114,31 @@ export function requestGuard(options: GuardOptions): preValidationAsyncHookHandl
     assertIdentity(request.query, deviceId);
     assertIdentity(request.body, deviceId);
 
-    if (!(await claimNonce(options.db, nonce, Number(timestamp)))) {
-      throw new ApiError(ErrorCode.replayedNonce, '请求已被处理过，请重试');
+    const claim = options.nonces.claim(nonce, Number(timestamp), now);
+    request.deviceId = deviceId;
+    if (!isWrite) {
+      // Handled here so that an answer sent without serialisation cannot leave it unobserved.
+      claim.catch(() => undefined);
+      request.pendingNonceClaim = claim;
+      return;
     }
-    if (isWrite && !(await recordWrite(options.db, deviceId, now, options.writeLimitPerMinute))) {
+    if ((await claim) !== 'claimed') throw new ApiError(ErrorCode.replayedNonce, REPLAYED);
+    if (!(await recordWrite(options.db, deviceId, now, options.writeLimitPerMinute))) {
       throw new ApiError(ErrorCode.tooManyWrites, '操作太频繁，请稍后再试');
     }
-    request.deviceId = deviceId;
   };
 }
+
+/** Replaces the answer of a read whose nonce was used before; a failed claim becomes a fault. */
+export const awaitReadNonce: preSerializationAsyncHookHandler<unknown> = async (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+) => {
+  const pending = request.pendingNonceClaim;
+  if (pending === null) return payload;
+  request.pendingNonceClaim = null;
+  if ((await pending) === 'claimed') return payload;
+  reply.code(200).serializer(JSON.stringify);
+  return { code: ErrorCode.replayedNonce, message: REPLAYED };
+};

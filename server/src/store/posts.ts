@@ -15,12 +15,19 @@ export interface Post {
   visibility: Visibility;
   status: PostStatus;
   reviewRejectReason: string;
+  /** Set by a moderator's rejection and cleared by their approval; edits never clear it. */
+  rejectedByModerator: boolean;
   sameCount: number;
   hugCount: number;
   commentCount: number;
   createdAt: Date;
   publishedAt: Date | null;
 }
+
+/** The columns readPost needs, and no more: each parsed value costs on the square's hot path. */
+const POST_COLUMNS = `id, author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
+  has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator, same_count,
+  hug_count, comment_count, created_at, published_at`;
 
 function readPost(row: Row): Post {
   return {
@@ -35,6 +42,7 @@ function readPost(row: Row): Post {
     visibility: text(row, 'visibility') as Visibility,
     status: text(row, 'status') as PostStatus,
     reviewRejectReason: text(row, 'review_reject_reason'),
+    rejectedByModerator: bool(row, 'rejected_by_moderator'),
     sameCount: integer(row, 'same_count'),
     hugCount: integer(row, 'hug_count'),
     commentCount: integer(row, 'comment_count'),
@@ -49,7 +57,7 @@ export function canViewPost(post: Post, viewerId: string): boolean {
 }
 
 export async function findPost(db: Queryable, id: string): Promise<Post | null> {
-  const rows = await db.query('SELECT * FROM post_view WHERE id = $1', [id]);
+  const rows = await db.query(`SELECT ${POST_COLUMNS} FROM post_view WHERE id = $1`, [id]);
   return rows[0] === undefined ? null : readPost(rows[0]);
 }
 
@@ -95,6 +103,12 @@ export async function insertPost(
   return loadPost(db, idText(rows[0] ?? {}, 'id'));
 }
 
+/** Whether a moderator rejected the post; locks its row until the transaction ends, for a consistent edit. */
+export async function lockPostForEdit(db: Queryable, id: string): Promise<boolean> {
+  const rows = await db.query('SELECT rejected_by_moderator FROM posts WHERE id = $1 FOR UPDATE', [id]);
+  return rows[0] === undefined ? false : bool(rows[0], 'rejected_by_moderator');
+}
+
 /** A post that enters the square (again) is dated anew, so it shows at the top of the feed. */
 export async function updatePost(
   db: Queryable,
@@ -112,17 +126,19 @@ export async function updatePost(
   return loadPost(db, id);
 }
 
+/** A moderator's decision: it also sets or clears the mark that keeps later edits under review. */
 export async function setPostStatus(
   db: Queryable,
   id: string,
   outcome: ModerationOutcome<PostStatus>,
+  rejectedByModerator: boolean,
 ): Promise<Post> {
   await db.query(
-    `UPDATE posts SET status = $2, review_reject_reason = $3,
+    `UPDATE posts SET status = $2, review_reject_reason = $3, rejected_by_moderator = $4,
        published_at = CASE WHEN $2 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
        updated_at = now()
      WHERE id = $1`,
-    [id, outcome.status, outcome.reason],
+    [id, outcome.status, outcome.reason, rejectedByModerator],
   );
   return loadPost(db, id);
 }
@@ -137,12 +153,12 @@ export async function listSquare(
   const rows =
     dimension === 'all'
       ? await db.query(
-          `SELECT * FROM post_view WHERE status = 'public'
+          `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'public'
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
           [limit, offset],
         )
       : await db.query(
-          `SELECT * FROM post_view WHERE status = 'public' AND dimension_keys @> ARRAY[$3::text]
+          `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'public' AND dimension_keys @> ARRAY[$3::text]
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
           [limit, offset, dimension],
         );
@@ -156,7 +172,7 @@ export async function listPostsByAuthor(
   offset: number,
 ): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT * FROM post_view WHERE author_id = $1
+    `SELECT ${POST_COLUMNS} FROM post_view WHERE author_id = $1
      ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
     [authorId, limit, offset],
   );
@@ -164,6 +180,8 @@ export async function listPostsByAuthor(
 }
 
 export async function listReviewingPosts(db: Queryable): Promise<Post[]> {
-  const rows = await db.query(`SELECT * FROM post_view WHERE status = 'reviewing' ORDER BY created_at, id`);
+  const rows = await db.query(
+    `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' ORDER BY created_at, id`,
+  );
   return rows.map(readPost);
 }

@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import { nullableIdText, text } from '../db/rowValues';
-import type { CreateShareInput } from '../validation';
+
+export type NewShare =
+  | { scene: 'misery_detail'; postId: string; creatorId: string | null }
+  | { scene: 'compare_result'; dimensionKey: string; creatorId: string | null };
 
 export type ShareTarget =
   { scene: 'misery_detail'; postId: string } | { scene: 'compare_result'; dimensionKey: string };
 
 /** Share ids are random, so one share cannot be guessed from another. */
-export async function insertShare(db: Queryable, share: CreateShareInput): Promise<string> {
+export async function insertShare(db: Queryable, share: NewShare): Promise<string> {
   const id = randomBytes(12).toString('base64url');
   await db.query(
     'INSERT INTO shares (id, scene, post_id, dimension_key, creator_id) VALUES ($1, $2, $3, $4, $5)',

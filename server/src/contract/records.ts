@@ -1,0 +1,90 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/**
+ * The records the service answers with, in the app's JSON keys; times in ISO 8601 UTC, ids as text.
+ * `additionalProperties: false` documents the exact key set; the serializer drops any key not listed.
+ */
+export const WireObject = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+
+const Id = Type.String({ pattern: '^[1-9][0-9]*$' });
+const Time = Type.String({ pattern: '^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z$' });
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const PostRecord = WireObject({
+  id: Id,
+  authorAnonymousId: Type.String(),
+  authorNickname: Type.String(),
+  dimensionKeys: Type.Array(Type.String()),
+  dimensionNames: Type.Array(Type.String()),
+  woeboScore: Type.Integer(),
+  hasWoeboScore: Type.Boolean(),
+  content: Type.String(),
+  visibility: Type.Union([Type.Literal('public'), Type.Literal('private')]),
+  status: Type.Union([
+    Type.Literal('public'),
+    Type.Literal('private'),
+    Type.Literal('reviewing'),
+    Type.Literal('rejected_private'),
+    Type.Literal('publish_failed'),
+  ]),
+  sameCount: Type.Integer(),
+  hugCount: Type.Integer(),
+  commentCount: Type.Integer(),
+  createdAt: Time,
+  publishedAt: Nullable(Time),
+  reviewRejectReason: Type.String(),
+});
+
+export const CommentRecord = WireObject({
+  id: Id,
+  postId: Id,
+  parentCommentId: Nullable(Id),
+  authorAnonymousId: Type.String(),
+  authorNickname: Type.String(),
+  content: Type.String(),
+  status: Type.Union([
+    Type.Literal('approved'),
+    Type.Literal('reviewing'),
+    Type.Literal('rejected'),
+    Type.Literal('deleted'),
+  ]),
+  likeCount: Type.Integer(),
+  createdAt: Time,
+  reviewRejectReason: Type.String(),
+});
+
+export const NotificationRecord = WireObject({
+  id: Id,
+  type: Type.String(),
+  postId: Id,
+  commentId: Nullable(Id),
+  title: Type.String(),
+  content: Type.String(),
+  createdAt: Time,
+  readAt: Nullable(Time),
+});
+
+export const InteractionRecord = WireObject({
+  id: Id,
+  type: Type.String(),
+  postId: Id,
+  commentId: Nullable(Id),
+  postContent: Type.String(),
+  commentContent: Type.String(),
+  createdAt: Time,
+});
+
+/** The envelope of a success. Refusals carry `message` instead of `data` (FailureEnvelope). */
+export const Success = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Literal(0), data }, { additionalProperties: false });
+
+export const FailureEnvelope = Type.Object(
+  { code: Type.Integer(), message: Type.String() },
+  { additionalProperties: false },
+);
+
+export type PostWire = Static<typeof PostRecord>;
+export type CommentWire = Static<typeof CommentRecord>;
+export type NotificationWire = Static<typeof NotificationRecord>;
+export type InteractionWire = Static<typeof InteractionRecord>;
