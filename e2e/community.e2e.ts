@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +12,7 @@ import {
   screenshot,
 } from './support/browser';
 import { startLocalService } from './support/localService';
+import { pngSize } from './support/png';
 import type { TestDatabase } from '../server/test/testService';
 
 let browser: Browser;
@@ -81,6 +83,8 @@ describe('the misery square on the local service', () => {
       preview.getByRole('button', { name: '保存图片' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^woebo_misery_\d{13}\.png$/);
+    // The poster is laid out at a phone's width and only scaled down in the preview.
+    expect(pngSize(await readFile(await download.path())).width).toBe(390 * 3);
     await page.getByText('已保存，可以发出去求抱抱了').waitFor();
     expect(await preview.count()).toBe(0);
     expect(pathOf(page)).toMatch(/^\/misery\/posts\//);

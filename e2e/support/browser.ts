@@ -23,9 +23,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh profile on a phone-sized screen. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: { reducedMotion?: 'reduce'; viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    ...(options.reducedMotion === undefined ? {} : { reducedMotion: options.reducedMotion }),
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

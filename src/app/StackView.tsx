@@ -35,7 +35,7 @@ function PageHost({
     [isTop, modalRoot, navigator, entry.id],
   );
   return (
-    <section
+    <div
       className={isTop ? styles.page : `${styles.page} ${styles.below}`}
       data-location={entry.location}
       inert={!isTop}
@@ -47,9 +47,10 @@ function PageHost({
             <Screen match={entry.match} location={entry.location} />
           </Suspense>
         </div>
-        <div ref={setModalRoot} className={styles.modalRoot} />
+        {/* Only while a modal is open: an empty layer over the page would still be in its way. */}
+        {openModals > 0 && <div ref={setModalRoot} className={styles.modalRoot} />}
       </PageContext.Provider>
-    </section>
+    </div>
   );
 }
 

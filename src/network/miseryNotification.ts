@@ -6,6 +6,8 @@ export interface MiseryNotification {
   readonly postId: string;
   readonly title: string;
   readonly content: string;
+  /** The comment it is about; empty for a notification about the post itself. */
+  readonly commentId: string;
 }
 
 export function readMiseryNotification(map: WireMap): MiseryNotification {
@@ -13,5 +15,6 @@ export function readMiseryNotification(map: WireMap): MiseryNotification {
     postId: alwaysTextField(map, 'postId'),
     title: textField(map, 'title', '消息通知'),
     content: textField(map, 'content', ''),
+    commentId: textField(map, 'commentId', ''),
   };
 }

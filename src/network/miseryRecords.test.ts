@@ -35,7 +35,9 @@ describe('community record readers', () => {
       postId: 'null',
       title: '消息通知',
       content: '',
+      commentId: '',
     });
+    expect(readMiseryNotification({ postId: 4, commentId: 12 }).commentId).toBe('12');
     expect(readMiseryInteractionFeedItem({ postId: 'p1', commentId: 9, type: 'comment_like' })).toEqual({
       postId: 'p1',
       commentId: '9',

@@ -12,11 +12,23 @@ export function renderSizeFor(layoutSize: number, pixelRatio: number): number {
   return (Math.round(layoutSize * pixelRatio) + 0.5) / pixelRatio;
 }
 
+/**
+ * The region's own layout size, fractions included: a scaled-down preview (a transform on an ancestor)
+ * must not shrink the saved picture, which getBoundingClientRect would.
+ */
+function layoutSize(element: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(element);
+  const width = Number.parseFloat(style.width);
+  const height = Number.parseFloat(style.height);
+  if (Number.isFinite(width) && Number.isFinite(height)) return { width, height };
+  return element.getBoundingClientRect();
+}
+
 /** Draws the element with modern-screenshot, loaded on first use so that start-up does not carry it. */
 export const domRegionCapturer: RegionCapturer = {
   async capturePng(element, pixelRatio) {
     const { domToBlob } = await import('modern-screenshot');
-    const { width, height } = element.getBoundingClientRect();
+    const { width, height } = layoutSize(element);
     const blob = await domToBlob(element, {
       scale: pixelRatio,
       width: renderSizeFor(width, pixelRatio),

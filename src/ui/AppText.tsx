@@ -11,18 +11,27 @@ export interface AppTextProps {
   maxLines?: number;
   overflow?: 'ellipsis' | 'clip';
   as?: 'span' | 'p' | 'div' | 'h1' | 'h2' | 'h3' | 'strong';
+  /** The emoji only decorate a word that stands beside them: screen readers skip their pictures. */
+  decorativeEmoji?: boolean;
 }
 
 const EMOJI_BASE = `${import.meta.env.BASE_URL}emoji/`;
 
-function EmojiImage({ text, file, style }: { text: string; file: string; style: CSSProperties }) {
+interface EmojiImageProps {
+  text: string;
+  file: string;
+  style: CSSProperties;
+  decorative: boolean;
+}
+
+function EmojiImage({ text, file, style, decorative }: EmojiImageProps) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <>{text}</>;
+  if (failed) return decorative ? <span aria-hidden="true">{text}</span> : <>{text}</>;
   return (
     <img
       className={styles.emoji}
       src={`${EMOJI_BASE}${file}`}
-      alt={text}
+      alt={decorative ? '' : text}
       draggable={false}
       style={style}
       onError={() => setFailed(true)}
@@ -46,6 +55,7 @@ export function AppText({
   maxLines,
   overflow,
   as: Tag = 'span',
+  decorativeEmoji = false,
 }: AppTextProps) {
   const classes = [styles.text, className];
   const layout: CSSProperties = { textAlign: align, ...style };
@@ -74,7 +84,13 @@ export function AppText({
         run.kind === 'text' ? (
           <span key={index}>{run.text}</span>
         ) : (
-          <EmojiImage key={index} text={run.text} file={run.file} style={imageStyle} />
+          <EmojiImage
+            key={index}
+            text={run.text}
+            file={run.file}
+            style={imageStyle}
+            decorative={decorativeEmoji}
+          />
         ),
       )}
     </Tag>

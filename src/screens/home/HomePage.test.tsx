@@ -116,11 +116,12 @@ describe('HomePage', () => {
     expect(navigator.top.location).toBe('/quiz?dimension=work&source=woebo');
   });
 
-  it('draws the family emoji as one image', async () => {
+  it('draws the family emoji as one image, hidden from screen readers beside its name', async () => {
     await openHub();
-    const images = within(cardOf('家庭')).getAllByRole('img');
+    const images = cardOf('家庭').querySelectorAll('img');
     expect(images).toHaveLength(1);
-    expect(images[0]).toHaveAttribute('alt', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}');
+    expect(images[0]).toHaveAttribute('alt', '');
+    expect(images[0]?.getAttribute('src')).toMatch(/1f468-200d-1f469-200d-1f467\.svg$/);
   });
 
   it('shows a result saved elsewhere at once', async () => {

@@ -87,7 +87,11 @@ function DimensionResultCard({ dimension, score, onView, onStart }: DimensionRes
       <button type="button" className={styles.cardArea} onClick={onView ?? onStart}>
         <span className={styles.cardTop}>
           <span className={styles.emojiTile}>
-            <AppText text={dimension.emoji} style={{ fontSize: 19, lineHeight: 1, letterSpacing: 0 }} />
+            <AppText
+              text={dimension.emoji}
+              style={{ fontSize: 19, lineHeight: 1, letterSpacing: 0 }}
+              decorativeEmoji
+            />
           </span>
           <span id={nameId} className={styles.cardName}>
             <AppText text={dimension.name} maxLines={1} />

@@ -61,7 +61,7 @@ export default function MainPage({ tab: requestedTab, dimension, score }: MainPa
   return (
     <div className={styles.page}>
       <TabPaintedContext.Provider value={buildOthers}>
-        <div className={styles.slots}>
+        <main className={styles.slots}>
           <TabSlot shown={tab === 0} built={isBuilt(0)}>
             <HomeSquarePage refreshSignal={refreshSignal} />
           </TabSlot>
@@ -74,7 +74,7 @@ export default function MainPage({ tab: requestedTab, dimension, score }: MainPa
           <TabSlot shown={tab === 3} built={isBuilt(3)}>
             <ProfilePage />
           </TabSlot>
-        </div>
+        </main>
       </TabPaintedContext.Provider>
       <SketchBottomNav selectedIndex={tab} onSelect={selectTab} />
     </div>

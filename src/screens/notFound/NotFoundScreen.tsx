@@ -7,7 +7,7 @@ import styles from './NotFoundScreen.module.css';
 export default function NotFoundScreen({ location }: { location: string }) {
   const navigation = useNavigation();
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.card}>
         <p className={styles.mark} aria-hidden="true">
           404
@@ -17,6 +17,6 @@ export default function NotFoundScreen({ location }: { location: string }) {
         <p className={styles.location}>{location}</p>
         <MiseryPrimaryButton label="返回首页" minWidth={132} onClick={() => navigation.go(HOME_LOCATION)} />
       </div>
-    </div>
+    </main>
   );
 }

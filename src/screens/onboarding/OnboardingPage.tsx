@@ -52,7 +52,11 @@ function DimensionChip({ dimension, onTap, isHot }: DimensionChipProps) {
   return (
     <button type="button" className={styles.chip} style={MiseryStyle.card()} onClick={onTap}>
       <span className={styles.chipTile}>
-        <AppText text={dimension.emoji} style={{ fontSize: 20, lineHeight: 1, letterSpacing: 0 }} />
+        <AppText
+          text={dimension.emoji}
+          style={{ fontSize: 20, lineHeight: 1, letterSpacing: 0 }}
+          decorativeEmoji
+        />
       </span>
       <span className={styles.chipTexts}>
         <AppText className={styles.chipName} text={dimension.name} maxLines={1} />
@@ -109,7 +113,7 @@ export default function OnboardingPage() {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.scroll}>
         <OnboardingHeader hotCount={hotCount} moreCount={moreCount} />
         <SectionHeader title="热门维度" subtitle="先从大家最常测的开始" />
@@ -123,6 +127,6 @@ export default function OnboardingPage() {
           先逛逛
         </button>
       </div>
-    </div>
+    </main>
   );
 }

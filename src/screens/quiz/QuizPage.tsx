@@ -133,42 +133,44 @@ function QuizRun({ dimension, source }: QuizPageProps) {
         </button>
       </header>
 
-      <div className={styles.progress}>
-        <p className={styles.position}>
-          {position} / {questionCount}
-        </p>
-        <div
-          className={styles.track}
-          role="progressbar"
-          aria-label="答题进度"
-          aria-valuemin={0}
-          aria-valuemax={questionCount}
-          aria-valuenow={position}
-        >
-          <div className={styles.fill} style={{ width: `${progress * 100}%` }} />
+      <main className={styles.main}>
+        <div className={styles.progress}>
+          <p className={styles.position}>
+            {position} / {questionCount}
+          </p>
+          <div
+            className={styles.track}
+            role="progressbar"
+            aria-label="答题进度"
+            aria-valuemin={0}
+            aria-valuemax={questionCount}
+            aria-valuenow={position}
+          >
+            <div className={styles.fill} style={{ width: `${progress * 100}%` }} />
+          </div>
         </div>
-      </div>
 
-      <div ref={scroller} className={styles.scroller}>
-        {currentQuestion !== undefined && (
-          <QuizQuestionCard
-            key={currentIndex}
-            question={currentQuestion}
-            chosen={answers[currentQuestion.id]}
-            onChoose={choose}
-            animated={hasMoved}
-          />
-        )}
-      </div>
+        <div ref={scroller} className={styles.scroller}>
+          {currentQuestion !== undefined && (
+            <QuizQuestionCard
+              key={currentIndex}
+              question={currentQuestion}
+              chosen={answers[currentQuestion.id]}
+              onChoose={choose}
+              animated={hasMoved}
+            />
+          )}
+        </div>
 
-      <div className={styles.controls}>
-        <button type="button" className={styles.previous} disabled={currentIndex === 0} onClick={goPrev}>
-          上一题
-        </button>
-        <button type="button" className={styles.next} disabled={!hasAnswered} onClick={goNext}>
-          {isLast ? '提交' : '下一题'}
-        </button>
-      </div>
+        <div className={styles.controls}>
+          <button type="button" className={styles.previous} disabled={currentIndex === 0} onClick={goPrev}>
+            上一题
+          </button>
+          <button type="button" className={styles.next} disabled={!hasAnswered} onClick={goNext}>
+            {isLast ? '提交' : '下一题'}
+          </button>
+        </div>
+      </main>
 
       {exitDialog.open && <QuizExitDialog onAnswer={exitDialog.answer} />}
       {waiting && <QuizWaitingDialog />}

@@ -74,7 +74,7 @@ export default function ResultPage({ dimension, score, percentile, source }: Res
   return (
     <div className={styles.page}>
       <ResultTopBar dimensionName={report.dimension.name} onBack={back} onShare={saveShareCardToGallery} />
-      <div className={styles.scroll} inert={saving}>
+      <main className={styles.scroll} inert={saving}>
         <div className={styles.content}>
           <div
             ref={shareCard}
@@ -107,7 +107,7 @@ export default function ResultPage({ dimension, score, percentile, source }: Res
           </div>
           <p className={styles.footnote}>本结果仅供娱乐，请理性对待</p>
         </div>
-      </div>
+      </main>
       {saving && (
         <div className={styles.savingLayer}>
           <div className={styles.savingBox} role="status">

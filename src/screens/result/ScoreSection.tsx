@@ -15,7 +15,7 @@ export function ScoreSection({ dimension, score, percentile }: ScoreSectionProps
     <section className={styles.section} aria-label="惨值">
       <ScoreCornerMark side="left" className={styles.markLeft} />
       <ScoreCornerMark side="right" className={styles.markRight} />
-      <AppText className={styles.chip} text={`${dimension.emoji} ${dimension.name}维度`} />
+      <AppText className={styles.chip} text={`${dimension.emoji} ${dimension.name}维度`} decorativeEmoji />
       <p className={styles.score}>
         <span className={styles.digits}>{score}</span>
         <span className={styles.unit}>分</span>

@@ -19,7 +19,7 @@ export default function SettingsPage() {
   return (
     <div className={styles.page}>
       <TitleBar title="设置" background="#F5F1EA" color="#211F1C" onBack={() => navigation.back()} />
-      <div className={styles.content}>
+      <main className={styles.content}>
         <div className={styles.card} style={MiseryStyle.card()}>
           {settingsEntries.map(({ icon: Icon, title }) => (
             <button key={title} type="button" className={styles.row} onClick={() => openEntry(title)}>
@@ -33,7 +33,7 @@ export default function SettingsPage() {
         </div>
         <div className={styles.spacer} />
         <p className={styles.version}>版本 {AppInfo.version}</p>
-      </div>
+      </main>
     </div>
   );
 }

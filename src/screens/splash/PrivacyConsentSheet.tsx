@@ -80,7 +80,8 @@ export function PrivacyConsentSheet({ onAnswer, onOpenPolicy }: PrivacyConsentSh
             。我们会按必要范围处理信息，用于测评结果、卖惨发布、互动通知和服务安全。
           </p>
         </div>
-        <div className={styles.middle}>
+        {/* Focusable, so that a keyboard can scroll the summary too. */}
+        <div className={styles.middle} role="region" aria-label="隐私政策摘要" tabIndex={0}>
           <PrivacyNoticeBox />
           <ol className={styles.list}>
             {summaryItems.map((item) => (

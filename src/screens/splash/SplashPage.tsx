@@ -129,7 +129,7 @@ export default function SplashPage({ next }: SplashPageProps) {
   }, [analytics, askForConsent, clock, isShown, navigation, preferences]);
 
   return (
-    <div className="splash-screen">
+    <main className="splash-screen">
       <div className="splash-space-top" />
       <div className="splash-logo">
         <img src={logoUrl} alt="愁赛" />
@@ -168,6 +168,6 @@ export default function SplashPage({ next }: SplashPageProps) {
           onOpenPolicy={() => void navigation.push(privacyPolicyLocation, privacyPolicyArgs)}
         />
       )}
-    </div>
+    </main>
   );
 }

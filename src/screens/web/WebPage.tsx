@@ -19,7 +19,7 @@ export default function WebPage({ args }: { args: WebPageArgs }) {
   return (
     <div className={styles.page}>
       <TitleBar title={args.title} background="#FFF7EB" onBack={() => navigation.back()} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         {url === null ? (
           <p className={styles.missing}>请传入 url（远程地址）</p>
         ) : (
@@ -40,7 +40,7 @@ export default function WebPage({ args }: { args: WebPageArgs }) {
             )}
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }

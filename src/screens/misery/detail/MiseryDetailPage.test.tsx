@@ -436,7 +436,7 @@ describe('MiseryDetailPage owner actions', () => {
     await openOwn(used);
     await userEvent.click(screen.getByRole('button', { name: '更多' }));
     await userEvent.click(screen.getByRole('button', { name: /编辑/ }));
-    const sheet = screen.getByRole('dialog', { name: '编辑卖惨' });
+    const sheet = await screen.findByRole('dialog', { name: '编辑卖惨' });
     const field = within(sheet).getByRole('textbox');
     expect(field).toHaveValue('周五下班前五分钟，需求又改了。');
 
@@ -463,7 +463,7 @@ describe('MiseryDetailPage owner actions', () => {
     await openOwn(used);
     await userEvent.click(screen.getByRole('button', { name: '更多' }));
     await userEvent.click(screen.getByRole('button', { name: /编辑/ }));
-    await userEvent.click(screen.getByRole('button', { name: '提交审核' }));
+    await userEvent.click(await screen.findByRole('button', { name: '提交审核' }));
     expect(await screen.findByText('保存失败')).toBeInTheDocument();
   });
 });

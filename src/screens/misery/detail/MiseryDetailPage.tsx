@@ -87,22 +87,22 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
 
   if (postQuery.isError) {
     return (
-      <div className={styles.centre}>
+      <main className={styles.centre}>
         <LoadFailure
           message={`加载失败: ${postQuery.error.message}`}
           onRetry={refresh}
           onHome={() => navigation.go(HOME_LOCATION)}
         />
         {modals}
-      </div>
+      </main>
     );
   }
   const post = postQuery.data;
   if (post === undefined) {
     return (
-      <div className={styles.centre}>
+      <main className={styles.centre}>
         <Spinner size={32} strokeWidth={3} color="#C9685B" />
-      </div>
+      </main>
     );
   }
 
@@ -116,43 +116,45 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
         moreDisabled={owner.ownerActionBusy}
         onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
       />
-      <div className={styles.body}>
-        <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
-          <div className={styles.content}>
-            <MiseryPostCard
-              post={post}
-              compact
-              onSame={() => void sendInteraction(post.id, 'same')}
-              onHug={() => void sendInteraction(post.id, 'hug')}
-              onComment={composer.focusComposer}
-            />
-            <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
-            <CommentSection
-              postId={postId}
-              sort={sort}
-              actions={{
-                myId,
-                selectedCommentId: commentActions.selectedCommentId,
-                deletingCommentId: commentActions.deletingCommentId,
-                onToggleSelected: commentActions.toggleSelected,
-                onLike: (commentId) => void commentActions.likeComment(commentId),
-                onReply: composer.startReply,
-                onDelete: (commentId) => void commentActions.deleteComment(commentId),
-              }}
-            />
-          </div>
-        </PullToRefresh>
-      </div>
-      <CommentComposer
-        inputRef={composer.inputRef}
-        text={composer.text}
-        onText={composer.setText}
-        hint={composer.hint}
-        replyToName={composer.replyToName}
-        onCancelReply={composer.cancelReply}
-        sending={composer.sendingComment}
-        onSend={() => void composer.submitComment()}
-      />
+      <main className={styles.main}>
+        <div className={styles.body}>
+          <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
+            <div className={styles.content}>
+              <MiseryPostCard
+                post={post}
+                compact
+                onSame={() => void sendInteraction(post.id, 'same')}
+                onHug={() => void sendInteraction(post.id, 'hug')}
+                onComment={composer.focusComposer}
+              />
+              <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
+              <CommentSection
+                postId={postId}
+                sort={sort}
+                actions={{
+                  myId,
+                  selectedCommentId: commentActions.selectedCommentId,
+                  deletingCommentId: commentActions.deletingCommentId,
+                  onToggleSelected: commentActions.toggleSelected,
+                  onLike: (commentId) => void commentActions.likeComment(commentId),
+                  onReply: composer.startReply,
+                  onDelete: (commentId) => void commentActions.deleteComment(commentId),
+                }}
+              />
+            </div>
+          </PullToRefresh>
+        </div>
+        <CommentComposer
+          inputRef={composer.inputRef}
+          text={composer.text}
+          onText={composer.setText}
+          hint={composer.hint}
+          replyToName={composer.replyToName}
+          onCancelReply={composer.cancelReply}
+          sending={composer.sendingComment}
+          onSend={() => void composer.submitComment()}
+        />
+      </main>
       {modals}
     </div>
   );

@@ -3,8 +3,12 @@ import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { PageModal } from '../../../ui/PageModal';
 import { DownloadIcon } from '../../../ui/icons';
+import { ScaledToFit } from '../../../ui/ScaledToFit';
 import { MiseryDetailPoster } from './MiseryDetailPoster';
 import styles from './PosterPreviewDialog.module.css';
+
+/** The poster is drawn at a phone's width, so the saved picture is that width times the pixel ratio. */
+const POSTER_WIDTH = 390;
 
 /** What one poster shows; it lives as long as its preview. */
 export interface PosterContent {
@@ -40,12 +44,14 @@ export function PosterPreviewDialog({
     >
       <div className={styles.dialog}>
         <div className={styles.scroll}>
-          <MiseryDetailPoster
-            ref={posterCaptureKey}
-            post={content.post}
-            comments={content.comments}
-            qrUrl={content.qrUrl}
-          />
+          <ScaledToFit width={POSTER_WIDTH}>
+            <MiseryDetailPoster
+              ref={posterCaptureKey}
+              post={content.post}
+              comments={content.comments}
+              qrUrl={content.qrUrl}
+            />
+          </ScaledToFit>
         </div>
         <div className={styles.buttons}>
           <button type="button" className={styles.outlined} disabled={savingPoster} onClick={onClose}>

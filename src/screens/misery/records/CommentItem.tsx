@@ -1,7 +1,7 @@
 import type { MiseryComment } from '../../../network/miseryComment';
 import { AppText } from '../../../ui/AppText';
 import { ChevronRightIcon } from '../../../ui/icons';
-import { commentKindLabel, commentStatusBadge, commentStatusNote } from './recordTexts';
+import { commentKindLabel, commentStatusBadge, commentStatusNote, commentText } from './recordTexts';
 import { StatusBadge } from './StatusBadge';
 import styles from './RecordEntry.module.css';
 
@@ -16,7 +16,7 @@ export function CommentItem({ comment }: { comment: MiseryComment }) {
         <span className={styles.likes}>点赞 {comment.likeCount}</span>
         <ChevronRightIcon size={18} className={styles.chevron} />
       </span>
-      <AppText className={styles.commentContent} text={comment.content} />
+      <AppText className={styles.commentContent} text={commentText(comment)} />
       {note !== null && <span className={styles.note}>{note}</span>}
     </>
   );

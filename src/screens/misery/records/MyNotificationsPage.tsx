@@ -6,10 +6,11 @@ import type { MiseryNotification } from '../../../network/miseryNotification';
 import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
 import { postLocation } from '../common/postLocation';
+import { notificationSubtitle } from './recordTexts';
 
 const entryLocation = (notification: MiseryNotification) => postLocation(notification.postId);
 const renderEntry = (notification: MiseryNotification) => (
-  <LinkItem title={notification.title} subtitle={notification.content} />
+  <LinkItem title={notification.title} subtitle={notificationSubtitle(notification)} />
 );
 
 /** The notifications; opening them marks them all read first, and the list loads once that has settled. */

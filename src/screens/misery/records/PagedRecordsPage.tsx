@@ -146,7 +146,7 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
   return (
     <div className={styles.page}>
       <TitleBar title={title} background="#F5F1EA" color="#211F1C" onBack={() => navigation.back()} />
-      <div className={styles.body}>{body()}</div>
+      <main className={styles.body}>{body()}</main>
     </div>
   );
 }

@@ -51,12 +51,13 @@ describe('PostItem', () => {
 });
 
 describe('CommentItem', () => {
-  it('shows a deleted reply without a note', () => {
+  it('shows a deleted reply as deleted, without a note', () => {
     render(<CommentItem comment={{ ...comment, parentCommentId: 'c0', status: 'deleted' }} />);
     expect(screen.getByText('已删除')).toBeInTheDocument();
     expect(screen.getByText('我对评论的回复')).toBeInTheDocument();
     expect(screen.getByText('点赞 4')).toBeInTheDocument();
-    expect(screen.getByText('太真实了').nextElementSibling).toBeNull();
+    expect(screen.queryByText('太真实了')).toBeNull();
+    expect(screen.getByText('评论已删除').nextElementSibling).toBeNull();
   });
 
   it('adds the note of a rejected comment', () => {

@@ -4,8 +4,10 @@ import {
   commentKindLabel,
   commentStatusBadge,
   commentStatusNote,
+  commentText,
   interactionSubtitle,
   interactionTitle,
+  notificationSubtitle,
   postStatusBadge,
   postStatusNote,
 } from './recordTexts';
@@ -64,5 +66,23 @@ describe('interaction texts', () => {
   ])('%j reads %s / %s', (entry, title, subtitle) => {
     expect(interactionTitle(entry.type)).toBe(title);
     expect(interactionSubtitle(entry)).toBe(subtitle);
+  });
+});
+
+describe('texts of what has gone', () => {
+  it.each([
+    [{ status: 'deleted', content: '原来的话' }, '评论已删除'],
+    [{ status: 'approved', content: '' }, '评论已删除'],
+    [{ status: 'approved', content: '还在' }, '还在'],
+  ])('reads the comment %j as %s', (comment, text) => {
+    expect(commentText(comment)).toBe(text);
+  });
+
+  it.each([
+    [{ postId: '1', title: '有人回复了你', content: '抱抱', commentId: '9' }, '抱抱'],
+    [{ postId: '1', title: '有人回复了你', content: '', commentId: '9' }, '评论已删除'],
+    [{ postId: '1', title: '有人抱抱了你', content: '', commentId: '' }, '这条卖惨已不公开'],
+  ])('gives the notification %j the line %s', (notification, line) => {
+    expect(notificationSubtitle(notification)).toBe(line);
   });
 });

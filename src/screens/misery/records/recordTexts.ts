@@ -1,5 +1,6 @@
 import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
+import type { MiseryNotification } from '../../../network/miseryNotification';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { ownEntry } from '../common/ownEntry';
 
@@ -57,6 +58,20 @@ export function commentStatusBadge(status: string): StatusBadgeText {
 /** A note for the statuses that need one, else null. */
 export function commentStatusNote(status: string): string | null {
   return ownEntry(commentNotes, status) ?? null;
+}
+
+/** What a listed comment says; a deleted one is named so rather than left blank. */
+export function commentText(comment: Pick<MiseryComment, 'status' | 'content'>): string {
+  return comment.status === 'deleted' || comment.content === '' ? '评论已删除' : comment.content;
+}
+
+/**
+ * A notification's line. The service leaves it empty when what it points to has gone: a deleted comment,
+ * or a post that is no longer public.
+ */
+export function notificationSubtitle(notification: MiseryNotification): string {
+  if (notification.content !== '') return notification.content;
+  return notification.commentId !== '' ? '评论已删除' : '这条卖惨已不公开';
 }
 
 export function commentKindLabel(comment: Pick<MiseryComment, 'parentCommentId'>): string {
