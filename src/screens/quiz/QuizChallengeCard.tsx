@@ -25,7 +25,7 @@ export function QuizChallengeCard({
         <span className={styles.unit}>分</span>
       </p>
       <div className={styles.body}>
-        <p className={styles.kicker}>好友发来比惨战书</p>
+        <p className={styles.kicker}>收到一封比惨战书</p>
         <p className={styles.lead}>
           好友的{dimensionName}惨值{challenge.score}分，惨过了{challenge.percentile}%的人，江湖人称
           <strong className={styles.title}>{title}</strong>。
