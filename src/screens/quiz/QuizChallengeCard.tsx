@@ -1,4 +1,5 @@
 import type { CompareChallenge } from '../../quiz/compareChallenge';
+import { Kicker } from '../../ui/Kicker';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import styles from './QuizChallengeCard.module.css';
 
@@ -25,7 +26,7 @@ export function QuizChallengeCard({
         <span className={styles.unit}>分</span>
       </p>
       <div className={styles.body}>
-        <p className={styles.kicker}>收到一封比惨战书</p>
+        <Kicker className={styles.kicker} text="收到一封比惨战书" />
         <p className={styles.lead}>
           好友的{dimensionName}惨值{challenge.score}分，惨过了{challenge.percentile}%的人，江湖人称
           <strong className={styles.title}>{title}</strong>。

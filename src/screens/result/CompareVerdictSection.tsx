@@ -1,4 +1,5 @@
 import type { CompareOutcome } from '../../quiz/compareVerdict';
+import { Kicker } from '../../ui/Kicker';
 import type { ResultComparison } from './resultReport';
 import styles from './CompareVerdictSection.module.css';
 
@@ -47,7 +48,7 @@ export function CompareVerdictSection({ score, ownTitle, comparison }: CompareVe
   const { challenge, challengerTier, verdict } = comparison;
   return (
     <section className={styles.section} aria-label="比惨结果">
-      <p className={styles.kicker}>比惨结果</p>
+      <Kicker text="比惨结果" />
       <div className={styles.versus}>
         <Side who="你" score={score} title={ownTitle} ahead={verdict.outcome !== 'lose'} />
         <span className={styles.vs} aria-hidden="true">
