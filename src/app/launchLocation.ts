@@ -1,5 +1,5 @@
 import { buildLocation, parseLocation } from '../locations/location';
-import { CHALLENGE_QUERY_KEY, challengeFromFragment, challengeValue } from '../quiz/compareChallenge';
+import { challengeFromFragment, challengeQuery } from '../quiz/compareChallenge';
 import { resolveLocation } from './routeTable';
 import { HOME_LOCATION } from './stackNavigator';
 
@@ -15,10 +15,7 @@ export function locationWithChallenge(opened: string): string {
   const challenge = challengeFromFragment(opened.slice(hashAt));
   if (challenge === null) return location;
   const { path, query } = parseLocation(location);
-  return buildLocation(path, {
-    ...Object.fromEntries(query),
-    [CHALLENGE_QUERY_KEY]: challengeValue(challenge),
-  });
+  return buildLocation(path, { ...Object.fromEntries(query), ...challengeQuery(challenge) });
 }
 
 /**

@@ -40,6 +40,11 @@ export function challengeValue(challenge: CompareChallenge): string {
   return `${challenge.score}.${challenge.percentile}`;
 }
 
+/** The challenge as query values of a location, for `buildLocation`: none without a challenge. */
+export function challengeQuery(challenge: CompareChallenge | undefined): Record<string, string> {
+  return challenge === undefined ? {} : { [CHALLENGE_QUERY_KEY]: challengeValue(challenge) };
+}
+
 /** Reads a location's fragment ("#vs=76.80"); any other fragment is no challenge. */
 export function challengeFromFragment(fragment: string): CompareChallenge | null {
   return fragment.startsWith(FRAGMENT_PREFIX) ? parseChallenge(fragment.slice(FRAGMENT_PREFIX.length)) : null;

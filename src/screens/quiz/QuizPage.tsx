@@ -5,7 +5,7 @@ import { useNavigation } from '../../app/navigation';
 import { LocalQuestionBank } from '../../quiz/localQuestionBank';
 import { LocalResultBank } from '../../quiz/localResultBank';
 import { LocalScoreEngine, type QuizAnswers } from '../../quiz/localScoreEngine';
-import { CHALLENGE_QUERY_KEY, challengeValue, type CompareChallenge } from '../../quiz/compareChallenge';
+import { challengeQuery, type CompareChallenge } from '../../quiz/compareChallenge';
 import { useUpsertDimension } from '../../quiz/useProfileScores';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
@@ -113,7 +113,7 @@ function QuizRun({ dimension, source, challenge }: QuizPageProps) {
           score,
           percentile,
           source,
-          [CHALLENGE_QUERY_KEY]: challenge === undefined ? undefined : challengeValue(challenge),
+          ...challengeQuery(challenge),
         }),
         createResultRouteArgs(answers, multiAnswers),
       );

@@ -3,12 +3,7 @@ import { useAppServices } from '../../services/appServices';
 import { buildLocation } from '../../locations/location';
 import { useNavigation } from '../../app/navigation';
 import { useCompareShare } from '../../community/useCommunity';
-import {
-  CHALLENGE_QUERY_KEY,
-  challengeFragment,
-  challengeValue,
-  type CompareChallenge,
-} from '../../quiz/compareChallenge';
+import { challengeFragment, challengeQuery, type CompareChallenge } from '../../quiz/compareChallenge';
 import { useToast } from '../../ui/toastContext';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import { Spinner } from '../../ui/Spinner';
@@ -73,17 +68,14 @@ export default function ResultPage({ dimension, score, percentile, source, chall
   }, [analytics, dimension, percentile, score]);
 
   const comparison = report.comparison;
+  const opponentScore = comparison?.challenge.score;
+  const outcome = comparison?.verdict.outcome;
   const compareLogged = useRef(false);
   useEffect(() => {
-    if (comparison === null || compareLogged.current) return;
+    if (opponentScore === undefined || outcome === undefined || compareLogged.current) return;
     compareLogged.current = true;
-    void analytics.logCompareResultView(
-      dimension,
-      score,
-      comparison.challenge.score,
-      comparison.verdict.outcome,
-    );
-  }, [analytics, comparison, dimension, score]);
+    void analytics.logCompareResultView(dimension, score, opponentScore, outcome);
+  }, [analytics, dimension, opponentScore, outcome, score]);
 
   const back = () => {
     if (navigation.canPop()) navigation.pop();
@@ -96,7 +88,7 @@ export default function ResultPage({ dimension, score, percentile, source, chall
       buildLocation('/quiz', {
         dimension,
         source,
-        [CHALLENGE_QUERY_KEY]: challenge === undefined ? undefined : challengeValue(challenge),
+        ...challengeQuery(challenge),
       }),
     );
   };
