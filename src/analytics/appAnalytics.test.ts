@@ -100,6 +100,28 @@ describe('AppAnalytics', () => {
     expect(sdk.events[0]?.params.score_bucket).toBe('none');
     expect(sdk.events[1]?.params).toMatchObject({ score_bucket: '21_40', source: 'quiz_complete' });
   });
+
+  it('buckets both scores of a comparison and says its outcome', async () => {
+    const { sdk, analytics } = setup();
+    await analytics.ensureInitialized();
+    await analytics.logCompareChallengeView('work', 76);
+    await analytics.logCompareResultView('work', 33, 76, 'lose');
+    expect(sdk.events.map((event) => [event.name, event.params])).toEqual([
+      [
+        'compare_challenge_view',
+        expect.objectContaining({ dimension_key: 'work', opponent_score_bucket: '61_80' }),
+      ],
+      [
+        'compare_result_view',
+        expect.objectContaining({
+          dimension_key: 'work',
+          score_bucket: '21_40',
+          opponent_score_bucket: '61_80',
+          outcome: 'lose',
+        }),
+      ],
+    ]);
+  });
 });
 
 describe('bucketOf', () => {

@@ -1,6 +1,7 @@
 import type { AnalyticsParams, AnalyticsSdk } from '../platform/analyticsSdk';
 import type { PreferencesStore } from '../platform/preferences';
 import { AppInfo } from '../config/appInfo';
+import type { CompareOutcome } from '../quiz/compareVerdict';
 import { bucketOf } from './analyticsBuckets';
 
 const CHANNEL = 'appstore';
@@ -176,6 +177,22 @@ export class AppAnalytics {
     return this.logEvent('result_save_image_success', {
       dimension_key: dimensionKey,
       score_bucket: bucketOf(score),
+    });
+  }
+
+  logCompareChallengeView(dimensionKey: string, opponentScore: number) {
+    return this.logEvent('compare_challenge_view', {
+      dimension_key: dimensionKey,
+      opponent_score_bucket: bucketOf(opponentScore),
+    });
+  }
+
+  logCompareResultView(dimensionKey: string, score: number, opponentScore: number, outcome: CompareOutcome) {
+    return this.logEvent('compare_result_view', {
+      dimension_key: dimensionKey,
+      score_bucket: bucketOf(score),
+      opponent_score_bucket: bucketOf(opponentScore),
+      outcome,
     });
   }
 }

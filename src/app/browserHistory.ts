@@ -3,11 +3,11 @@ import type { StackNavigator } from './stackNavigator';
 const BASE = 'woebo-base';
 const GUARD = 'woebo-guard';
 
-/** The location the browser opened the app at, relative to the app's base path. */
+/** The address the browser opened the app at, relative to the app's base path, with its fragment. */
 export function initialBrowserLocation(base: string = import.meta.env.BASE_URL): string {
-  const { pathname, search } = window.location;
+  const { pathname, search, hash } = window.location;
   const relative = pathname.startsWith(base) ? `/${pathname.slice(base.length)}` : pathname;
-  return `${relative.replace(/^\/+/, '/')}${search}`;
+  return `${relative.replace(/^\/+/, '/')}${search}${hash}`;
 }
 
 /**

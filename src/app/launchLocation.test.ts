@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchLocation, launchStack, openedLinkLocation } from './launchLocation';
+import { launchLocation, launchStack, locationWithChallenge, openedLinkLocation } from './launchLocation';
 import { resolveLocation } from './routeTable';
 
 describe('launchLocation', () => {
@@ -39,5 +39,39 @@ describe('launchLocation', () => {
   it('routes a link opened during the launch through the splash', () => {
     expect(openedLinkLocation('/misery/posts/4', true)).toBe('/splash?next=%2Fmisery%2Fposts%2F4');
     expect(openedLinkLocation('/misery/posts/4', false)).toBe('/misery/posts/4');
+  });
+});
+
+describe('locationWithChallenge', () => {
+  it.each([
+    ['/quiz?dimension=work&source=share#vs=76.80', '/quiz?dimension=work&source=share&vs=76.80'],
+    ['/quiz#vs=0.0', '/quiz?vs=0.0'],
+    ['/quiz?dimension=love&vs=1.1#vs=90.100', '/quiz?dimension=love&vs=90.100'],
+    ['/quiz?dimension=work&source=share#vs=999.5', '/quiz?dimension=work&source=share'],
+    ['/quiz?dimension=work&source=share#vs=abc', '/quiz?dimension=work&source=share'],
+    ['/misery/posts/4#top', '/misery/posts/4'],
+    ['/quiz?dimension=work&source=share', '/quiz?dimension=work&source=share'],
+  ])('turns %s into %s', (opened, location) => {
+    expect(locationWithChallenge(opened)).toBe(location);
+  });
+
+  it('carries the fragment of a cold load through the splash into the quiz', () => {
+    const start = launchLocation('/quiz?dimension=work&source=share#vs=76.80');
+    expect(resolveLocation(start).match).toEqual({
+      screen: 'splash',
+      args: { next: '/quiz?dimension=work&source=share&vs=76.80' },
+    });
+    expect(resolveLocation('/quiz?dimension=work&source=share&vs=76.80').match).toEqual({
+      screen: 'quiz',
+      args: { dimension: 'work', source: 'share', challenge: { score: 76, percentile: 80 } },
+    });
+  });
+
+  it('carries the fragment of a link the packaged app is opened with, during the launch and after', () => {
+    const link = '/quiz?dimension=love&source=share#vs=33.39';
+    expect(openedLinkLocation(link, true)).toBe(
+      '/splash?next=%2Fquiz%3Fdimension%3Dlove%26source%3Dshare%26vs%3D33.39',
+    );
+    expect(openedLinkLocation(link, false)).toBe('/quiz?dimension=love&source=share&vs=33.39');
   });
 });

@@ -25,6 +25,31 @@ describe('resolveLocation', () => {
     expect(resolveLocation(location).match).toEqual({ screen: 'main', args });
   });
 
+  it.each([
+    ['/quiz?dimension=work&source=share&vs=76.80', { score: 76, percentile: 80 }],
+    ['/quiz?dimension=work&source=share&vs=999.5', undefined],
+    ['/quiz?dimension=work&source=share&vs=abc', undefined],
+    ['/quiz?dimension=work&source=share&vs=', undefined],
+  ])('reads the challenge of %s', (location, challenge) => {
+    expect(resolveLocation(location).match).toEqual({
+      screen: 'quiz',
+      args: { dimension: 'work', source: 'share', ...(challenge === undefined ? {} : { challenge }) },
+    });
+  });
+
+  it('keeps the challenge on the result location, beside the result defaults', () => {
+    expect(resolveLocation('/result?vs=33.39').match).toEqual({
+      screen: 'result',
+      args: {
+        dimension: 'work',
+        score: 78,
+        percentile: 82,
+        source: 'unknown',
+        challenge: { score: 33, percentile: 39 },
+      },
+    });
+  });
+
   it('opens the work quiz from an unknown source by default', () => {
     expect(resolveLocation('/quiz').match).toEqual({
       screen: 'quiz',

@@ -1,5 +1,6 @@
 import { parseLocation } from '../locations/location';
 import { isWebPageArgs, type WebPageArgs } from '../locations/webPageArgs';
+import { CHALLENGE_QUERY_KEY, parseChallenge, type CompareChallenge } from '../quiz/compareChallenge';
 
 /** The arguments each screen receives from its location. */
 export interface ScreenArgs {
@@ -12,8 +13,15 @@ export interface ScreenArgs {
   myPosts: Record<string, never>;
   myInteractions: Record<string, never>;
   myNotifications: Record<string, never>;
-  quiz: { dimension: string; source: string };
-  result: { dimension: string; score: number; percentile: number; source: string };
+  /** `challenge` (quiz and result): a friend's outcome to beat, from query "vs"; absent unless valid. */
+  quiz: { dimension: string; source: string; challenge?: CompareChallenge };
+  result: {
+    dimension: string;
+    score: number;
+    percentile: number;
+    source: string;
+    challenge?: CompareChallenge;
+  };
   settings: Record<string, never>;
   webPage: { args: WebPageArgs };
 }
@@ -60,6 +68,11 @@ function text(query: URLSearchParams, key: string, fallback: string): string {
   return query.get(key) ?? fallback;
 }
 
+function challengeArg(query: URLSearchParams): { challenge?: CompareChallenge } {
+  const challenge = parseChallenge(query.get(CHALLENGE_QUERY_KEY));
+  return challenge === null ? {} : { challenge };
+}
+
 const none = {} as Record<string, never>;
 
 /** The sixteen routes, in matching order. */
@@ -103,7 +116,11 @@ export const routeTable: readonly Route[] = [
     pattern: '/quiz',
     build: (_params, query) => ({
       screen: 'quiz',
-      args: { dimension: text(query, 'dimension', 'work'), source: text(query, 'source', 'unknown') },
+      args: {
+        dimension: text(query, 'dimension', 'work'),
+        source: text(query, 'source', 'unknown'),
+        ...challengeArg(query),
+      },
     }),
   },
   {
@@ -115,6 +132,7 @@ export const routeTable: readonly Route[] = [
         score: parseInteger(query.get('score')) ?? 78,
         percentile: parseInteger(query.get('percentile')) ?? 82,
         source: text(query, 'source', 'unknown'),
+        ...challengeArg(query),
       },
     }),
   },

@@ -15,14 +15,15 @@ export interface AppShell {
   onBackButton(handler: () => void): () => void;
   /** Calls the handler when the packaged app comes back to the foreground. */
   onResume(handler: () => void): () => void;
-  /** Calls the handler with the in-app location of a link the platform opened the app with. */
+  /** Calls the handler with the in-app location of a link the platform opened the app with, fragment included. */
   onOpenLocation(handler: (location: string) => void): () => void;
 }
 
 function locationOfUrl(url: string): string | null {
   try {
     const parsed = new URL(url);
-    return `${parsed.pathname}${parsed.search}`;
+    // The fragment stays: it may carry a comparison ("#vs=76.80") that the app reads.
+    return `${parsed.pathname}${parsed.search}${parsed.hash}`;
   } catch {
     return null;
   }

@@ -230,6 +230,70 @@ describe('QuizPage', () => {
     expect(localStorage.getItem(scoresKey)).toBe('{"work":{"score":33,"percentile":39}}');
   });
 
+  describe('challenge', () => {
+    const challengeCard = () => screen.queryByRole('region', { name: '比惨挑战' });
+
+    it("shows the friend's outcome above the first question and carries it to the result", async () => {
+      const { navigator, services } = await openQuiz('/quiz?dimension=work&source=share&vs=76.80');
+      const card = challengeCard();
+      if (card === null) throw new Error('no challenge');
+      expect(card).toHaveTextContent(
+        '好友的工作惨值76分，惨过了80%的人，江湖人称【职业背锅侠】。不服？答完这7题，看看谁更惨。',
+      );
+      expect(
+        card.compareDocumentPosition(screen.getByRole('radiogroup')) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      await waitFor(() =>
+        expect(
+          services.analyticsSdk.events.filter((event) => event.name === 'compare_challenge_view'),
+        ).toEqual([
+          {
+            name: 'compare_challenge_view',
+            params: expect.objectContaining({ dimension_key: 'work', opponent_score_bucket: '61_80' }),
+          },
+        ]),
+      );
+
+      await user().click(option(1));
+      await user().click(button('下一题'));
+      expect(challengeCard()).toBeNull();
+      await user().click(button('上一题'));
+      expect(challengeCard()).not.toBeNull();
+
+      await answerAll(1);
+      await user().click(button('提交'));
+      await advance(900);
+      await waitFor(() =>
+        expect(navigator.top.location).toBe(
+          '/result?dimension=work&score=33&percentile=39&source=share&vs=76.80',
+        ),
+      );
+      expect(services.analyticsSdk.names().filter((name) => name === 'compare_challenge_view')).toHaveLength(
+        1,
+      );
+    });
+
+    it("takes the title from the friend's percentile in the quiz dimension", async () => {
+      await openQuiz('/quiz?dimension=love&source=share&vs=10.96');
+      expect(challengeCard()).toHaveTextContent(
+        '好友的恋爱惨值10分，惨过了96%的人，江湖人称【电子荒野孤魂】。',
+      );
+      expect(challengeCard()).toHaveTextContent('答完这8题');
+    });
+
+    it.each(['vs=999.5', 'vs=abc', 'vs=91.50', 'vs='])('opens the plain quiz for %s', async (query) => {
+      const { navigator, services } = await openQuiz(`/quiz?dimension=work&source=share&${query}`);
+      expect(challengeCard()).toBeNull();
+      await answerAll(1);
+      await user().click(button('提交'));
+      await advance(900);
+      await waitFor(() =>
+        expect(navigator.top.location).toBe('/result?dimension=work&score=33&percentile=39&source=share'),
+      );
+      expect(services.analyticsSdk.names()).not.toContain('compare_challenge_view');
+    });
+  });
+
   describe('exit', () => {
     async function confirmExit(navigator: StackNavigator) {
       await user().click(button('退出'));

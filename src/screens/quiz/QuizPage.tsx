@@ -3,12 +3,15 @@ import { useAppServices } from '../../services/appServices';
 import { buildLocation } from '../../locations/location';
 import { useNavigation } from '../../app/navigation';
 import { LocalQuestionBank } from '../../quiz/localQuestionBank';
+import { LocalResultBank } from '../../quiz/localResultBank';
 import { LocalScoreEngine, type QuizAnswers } from '../../quiz/localScoreEngine';
+import { challengeQuery, type CompareChallenge } from '../../quiz/compareChallenge';
 import { useUpsertDimension } from '../../quiz/useProfileScores';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
 import { useToast } from '../../ui/toastContext';
 import { createResultRouteArgs, type ResultRouteArgs } from '../result/resultRouteArgs';
+import { QuizChallengeCard } from './QuizChallengeCard';
 import { QuizExitDialog } from './QuizExitDialog';
 import { QuizQuestionCard } from './QuizQuestionCard';
 import { QuizWaitingDialog } from './QuizWaitingDialog';
@@ -18,6 +21,8 @@ import styles from './QuizPage.module.css';
 export interface QuizPageProps {
   dimension: string;
   source: string;
+  /** A friend's outcome to beat, shown above the first question and carried on to the result. */
+  challenge?: CompareChallenge;
 }
 
 const SCORING_WAIT_MS = 900;
@@ -25,7 +30,7 @@ const SCORING_WAIT_MS = 900;
 // Every question of the bank is single-choice, so no multi-choice answer is ever recorded.
 const multiAnswers: ResultRouteArgs['multiAnswers'] = {};
 
-function QuizRun({ dimension, source }: QuizPageProps) {
+function QuizRun({ dimension, source, challenge }: QuizPageProps) {
   const { analytics, clock } = useAppServices();
   const navigation = useNavigation();
   const upsertDimension = useUpsertDimension();
@@ -51,12 +56,14 @@ function QuizRun({ dimension, source }: QuizPageProps) {
   const position = currentIndex + 1;
   const progress = questionCount === 0 ? 0 : Math.min(Math.max(position / questionCount, 0), 1);
 
+  const challengeScore = challenge?.score;
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void analytics.logQuizStart(dimension, questionCount, source);
+      if (challengeScore !== undefined) void analytics.logCompareChallengeView(dimension, challengeScore);
     });
     return () => cancelAnimationFrame(frame);
-  }, [analytics, dimension, questionCount, source]);
+  }, [analytics, challengeScore, dimension, questionCount, source]);
 
   // A new question starts at the top, even when the last one's options were scrolled.
   useEffect(() => {
@@ -101,7 +108,13 @@ function QuizRun({ dimension, source }: QuizPageProps) {
       if (!isShown()) return;
       setWaiting(false);
       navigation.go(
-        buildLocation('/result', { dimension, score, percentile, source }),
+        buildLocation('/result', {
+          dimension,
+          score,
+          percentile,
+          source,
+          ...challengeQuery(challenge),
+        }),
         createResultRouteArgs(answers, multiAnswers),
       );
     } finally {
@@ -151,6 +164,14 @@ function QuizRun({ dimension, source }: QuizPageProps) {
         </div>
 
         <div ref={scroller} className={styles.scroller}>
+          {challenge !== undefined && currentIndex === 0 && (
+            <QuizChallengeCard
+              dimensionName={dimensionName}
+              challenge={challenge}
+              title={LocalResultBank.tierFor(dimension, challenge.percentile).title}
+              questionCount={questionCount}
+            />
+          )}
           {currentQuestion !== undefined && (
             <QuizQuestionCard
               key={currentIndex}
@@ -179,7 +200,14 @@ function QuizRun({ dimension, source }: QuizPageProps) {
 }
 
 /** The quiz of one dimension, one question at a time; a submission scores, stores and opens the result. */
-export default function QuizPage({ dimension, source }: QuizPageProps) {
-  // A go to another quiz location keeps this page on the stack; a new dimension or source starts a new run.
-  return <QuizRun key={JSON.stringify([dimension, source])} dimension={dimension} source={source} />;
+export default function QuizPage({ dimension, source, challenge }: QuizPageProps) {
+  // A go to another quiz location keeps this page on the stack; new arguments start a new run.
+  return (
+    <QuizRun
+      key={JSON.stringify([dimension, source, challenge])}
+      dimension={dimension}
+      source={source}
+      challenge={challenge}
+    />
+  );
 }

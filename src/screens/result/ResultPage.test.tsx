@@ -143,8 +143,88 @@ describe('ResultPage report', () => {
   });
 });
 
+describe('ResultPage comparison', () => {
+  const verdict = () => screen.queryByRole('region', { name: '比惨结果' });
+
+  it.each([
+    [
+      'win',
+      'score=90&percentile=94',
+      '你比好友惨14分，这局你赢了！',
+      '惨胜也是胜。奖励是：生活照旧，明天继续。',
+      '你90分【顶级牛马】VS好友76分【职业背锅侠】',
+    ],
+    [
+      'lose',
+      'score=33&percentile=39',
+      '好友比你惨43分，这局你输了。',
+      '比惨输了，说明日子还有救，这大概是今天唯一的好消息。',
+      '你33分【DDL魔术师】VS好友76分【职业背锅侠】',
+    ],
+    [
+      'tie',
+      'score=76&percentile=80',
+      '你和好友一样惨，这局打平。',
+      '同分同命，建议原地结拜，以后有锅一起背。',
+      '你76分【职业背锅侠】VS好友76分【职业背锅侠】',
+    ],
+  ])(
+    'shows a %s against a friend at 76 in the saved report, and reports it',
+    async (outcome, numbers, headline, punchline, versus) => {
+      const { services: used } = await openReady(`/result?dimension=work&${numbers}&source=share&vs=76.80`);
+      const section = verdict();
+      if (section === null) throw new Error('no verdict');
+      expect(within(section).getByText(headline)).toBeInTheDocument();
+      expect(within(section).getByText(punchline)).toBeInTheDocument();
+      expect(section).toHaveTextContent(`比惨结果${versus}${headline}${punchline}`);
+      await waitFor(() =>
+        expect(used.analyticsSdk.events.filter((event) => event.name === 'compare_result_view')).toEqual([
+          {
+            name: 'compare_result_view',
+            params: expect.objectContaining({
+              dimension_key: 'work',
+              opponent_score_bucket: '61_80',
+              outcome,
+            }),
+          },
+        ]),
+      );
+
+      await userEvent.click(saveButton());
+      await screen.findByText('已保存到相册');
+      expect(within(used.capturer.calls[0]?.element as HTMLElement).getByText(headline)).toBeInTheDocument();
+    },
+  );
+
+  it("puts the result's own numbers in its code, so the chain goes on", async () => {
+    await openReady('/result?dimension=work&score=33&percentile=39&source=share&vs=76.80');
+    const qr = screen.getByRole('img', { name: '分享二维码' });
+    expect(qr.querySelector('path')).toHaveAttribute(
+      'd',
+      qrModulesPath(createQrCode(`${QR_URL}#vs=33.39`).modules),
+    );
+  });
+
+  it('shows no verdict and reports none without a valid challenge', async () => {
+    const { services: used } = await openReady(
+      '/result?dimension=work&score=33&percentile=39&source=share&vs=abc',
+    );
+    expect(verdict()).toBeNull();
+    await waitFor(() => expect(used.analyticsSdk.names()).toContain('result_view'));
+    expect(used.analyticsSdk.names()).not.toContain('compare_result_view');
+  });
+
+  it('keeps the challenge for another round', async () => {
+    const { navigator } = await open('/result?dimension=work&score=33&percentile=39&source=share&vs=76.80');
+    await userEvent.click(await screen.findByRole('button', { name: '再比一次' }));
+    expect(navigator.getEntries().map((entry) => entry.location)).toEqual([
+      '/quiz?dimension=work&source=share&vs=76.80',
+    ]);
+  });
+});
+
 describe('ResultPage invite QR code', () => {
-  it('creates one signed compare share and shows the QR code of its address', async () => {
+  it("creates one signed compare share and shows the QR code of its address with the result's numbers", async () => {
     const { services: used } = await openReady();
 
     const sent = await sentBy(used);
@@ -154,8 +234,17 @@ describe('ResultPage invite QR code', () => {
     expect(request?.body.toString()).toBe('{"scene":"compare_result","dimensionKey":"work"}');
     expect(request?.signatureValid).toBe(true);
     const qr = screen.getByRole('img', { name: '分享二维码' });
-    expect(qr.querySelector('path')).toHaveAttribute('d', qrModulesPath(createQrCode(QR_URL).modules));
+    expect(qr.querySelector('path')).toHaveAttribute(
+      'd',
+      qrModulesPath(createQrCode(`${QR_URL}#vs=75.82`).modules),
+    );
     expect(screen.queryByRole('img', { name: '二维码占位' })).not.toBeInTheDocument();
+  });
+
+  it('leaves the numbers out of the code when a hand-made location carries ones no challenge can hold', async () => {
+    await openReady('/result?dimension=work&score=150&percentile=82&source=woebo');
+    const qr = screen.getByRole('img', { name: '分享二维码' });
+    expect(qr.querySelector('path')).toHaveAttribute('d', qrModulesPath(createQrCode(QR_URL).modules));
   });
 
   it('disables both save controls while the share is created, then toasts a failure once', async () => {

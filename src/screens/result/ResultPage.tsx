@@ -3,12 +3,14 @@ import { useAppServices } from '../../services/appServices';
 import { buildLocation } from '../../locations/location';
 import { useNavigation } from '../../app/navigation';
 import { useCompareShare } from '../../community/useCommunity';
+import { challengeFragment, challengeQuery, type CompareChallenge } from '../../quiz/compareChallenge';
 import { useToast } from '../../ui/toastContext';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import { Spinner } from '../../ui/Spinner';
 import { DownloadIcon } from '../../ui/icons';
 import { shareCardSaveOptions, useGallerySave } from '../../ui/useGallerySave';
 import { ComfortSection } from './ComfortSection';
+import { CompareVerdictSection } from './CompareVerdictSection';
 import { InviteSection } from './InviteSection';
 import { PersonaSection } from './PersonaSection';
 import { ResultTopBar } from './ResultTopBar';
@@ -21,6 +23,8 @@ export interface ResultPageProps {
   score: number;
   percentile: number;
   source: string;
+  /** The friend's outcome this quiz was taken against; the report then shows the verdict. */
+  challenge?: CompareChallenge;
 }
 
 function saveLabel(saving: boolean, creatingShare: boolean): string {
@@ -33,16 +37,18 @@ function saveLabel(saving: boolean, creatingShare: boolean): string {
  * The misery report of one quiz outcome. Everything inside the share card is drawn from the page's own
  * or data resources (plus the CORS-enabled title picture), so the card can be saved as one PNG.
  */
-export default function ResultPage({ dimension, score, percentile, source }: ResultPageProps) {
+export default function ResultPage({ dimension, score, percentile, source, challenge }: ResultPageProps) {
   const { analytics } = useAppServices();
   const navigation = useNavigation();
   const shareCard = useRef<HTMLDivElement>(null);
-  const report = resultReport(dimension, score, percentile);
+  const report = resultReport(dimension, score, percentile, challenge);
   const toast = useToast();
   // The share behind the invitation's QR code is created once per shown result; a failure is not retried.
   const share = useCompareShare(dimension);
   const creatingShare = share.isFetching;
+  // The fragment never reaches the service; whoever scans the code is challenged with this outcome.
   const qrUrl = share.data ?? null;
+  const qrText = qrUrl === null ? null : `${qrUrl}${challengeFragment({ score, percentile })}`;
   useEffect(() => {
     if (share.isError) toast('分享二维码生成失败');
   }, [share.isError, toast]);
@@ -61,13 +67,30 @@ export default function ResultPage({ dimension, score, percentile, source }: Res
     void analytics.logResultView(dimension, percentile, score);
   }, [analytics, dimension, percentile, score]);
 
+  const comparison = report.comparison;
+  const opponentScore = comparison?.challenge.score;
+  const outcome = comparison?.verdict.outcome;
+  const compareLogged = useRef(false);
+  useEffect(() => {
+    if (opponentScore === undefined || outcome === undefined || compareLogged.current) return;
+    compareLogged.current = true;
+    void analytics.logCompareResultView(dimension, score, opponentScore, outcome);
+  }, [analytics, dimension, opponentScore, outcome, score]);
+
   const back = () => {
     if (navigation.canPop()) navigation.pop();
     else navigation.go(fallbackMainPath(source));
   };
   const retry = () => {
     void analytics.logResultRetryClick(dimension);
-    navigation.go(buildLocation('/quiz', { dimension, source }));
+    // Another round keeps the challenge: the friend's outcome is still the one to beat.
+    navigation.go(
+      buildLocation('/quiz', {
+        dimension,
+        source,
+        ...challengeQuery(challenge),
+      }),
+    );
   };
   const goSellMisery = () => navigation.go(buildLocation('/main', { tab: 1, dimension, score }));
 
@@ -85,8 +108,11 @@ export default function ResultPage({ dimension, score, percentile, source }: Res
           >
             <ScoreSection dimension={report.dimension} score={score} percentile={percentile} />
             <PersonaSection tier={report.tier} titleImageUrl={report.titleImageUrl} />
+            {comparison !== null && (
+              <CompareVerdictSection score={score} ownTitle={report.tier.title} comparison={comparison} />
+            )}
             {report.comfortText !== null && <ComfortSection text={report.comfortText} />}
-            <InviteSection qrUrl={qrUrl} />
+            <InviteSection qrUrl={qrText} />
           </div>
           <button
             type="button"

@@ -1,5 +1,7 @@
 import { LocalQuestionBank } from '../../quiz/localQuestionBank';
 import { LocalResultBank } from '../../quiz/localResultBank';
+import type { CompareChallenge } from '../../quiz/compareChallenge';
+import { compareVerdict, type CompareVerdict } from '../../quiz/compareVerdict';
 import type { DimensionMeta } from '../../quiz/questionTypes';
 import type { ResultTier } from '../../quiz/resultTiers';
 
@@ -12,6 +14,14 @@ const standByDimension: DimensionMeta = {
   isHot: false,
 };
 
+/** The outcome set against a friend's, for a quiz taken on a challenge. */
+export interface ResultComparison {
+  readonly challenge: CompareChallenge;
+  /** The friend's tier, chosen by their percentile in the same dimension. */
+  readonly challengerTier: ResultTier;
+  readonly verdict: CompareVerdict;
+}
+
 /** What the result page shows for one quiz outcome. */
 export interface ResultReport {
   readonly dimension: DimensionMeta;
@@ -20,9 +30,15 @@ export interface ResultReport {
   readonly titleImageUrl: string | null;
   /** Shown for a score of 70 or more in a dimension with results of its own. */
   readonly comfortText: string | null;
+  readonly comparison: ResultComparison | null;
 }
 
-export function resultReport(dimension: string, score: number, percentile: number): ResultReport {
+export function resultReport(
+  dimension: string,
+  score: number,
+  percentile: number,
+  challenge?: CompareChallenge,
+): ResultReport {
   const tier = LocalResultBank.tierFor(dimension, percentile);
   const config = LocalResultBank.configFor(dimension);
   return {
@@ -30,6 +46,14 @@ export function resultReport(dimension: string, score: number, percentile: numbe
     tier,
     titleImageUrl: LocalResultBank.titleImageUrl(dimension, tier.title),
     comfortText: score >= 70 && config !== null ? config.comfortText : null,
+    comparison:
+      challenge === undefined
+        ? null
+        : {
+            challenge,
+            challengerTier: LocalResultBank.tierFor(dimension, challenge.percentile),
+            verdict: compareVerdict(score, challenge),
+          },
   };
 }
 
