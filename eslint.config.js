@@ -5,7 +5,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'coverage', 'node_modules', 'server/data', 'e2e/.build', '.e2e-artifacts', '**/*.d.ts'],
+    ignores: [
+      'dist',
+      'coverage',
+      'node_modules',
+      'server/data',
+      'e2e/.build',
+      '.e2e-artifacts',
+      '**/*.d.ts',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

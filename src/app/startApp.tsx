@@ -5,16 +5,23 @@ import { initialBrowserLocation } from './browserHistory';
 import { AppInfo } from '../config/appInfo';
 import { StackNavigator } from './stackNavigator';
 import { launchLocation } from './launchLocation';
+import { registerServiceWorker } from '../platform/serviceWorker';
 
 /** Creates the app's services and renders the app into the container, in place of the splash shell. */
-export function startApp(container: HTMLElement): void {
-  const root = createRoot(container);
+export async function startApp(container: HTMLElement): Promise<void> {
   const services = createAppServices();
 
   // The first frame does not wait for the version; readers see the fallback until it arrives.
   void AppInfo.init(() => services.shell.readVersion());
 
-  root.render(
-    <WoeboApp services={services} navigator={new StackNavigator(launchLocation(initialBrowserLocation()))} />,
+  // The packaged app always loads at its start; a link that started it is the location it asked for.
+  const requested = (await services.shell.readLaunchLocation()) ?? initialBrowserLocation();
+
+  createRoot(container).render(
+    <WoeboApp services={services} navigator={new StackNavigator(launchLocation(requested))} />,
   );
+
+  if (!services.shell.isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
+    registerServiceWorker(services.updates);
+  }
 }

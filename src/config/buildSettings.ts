@@ -1,3 +1,5 @@
+import { DEFAULT_API_BASE_URL } from './buildDefaults';
+
 /**
  * Build settings, read once from the build environment. They are configuration, never logged or shown.
  * The defaults serve local development against the local community service.
@@ -8,7 +10,7 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 
-const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/');
+const apiBaseUrl = setting(env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL);
 
 export const buildSettings = {
   /** The community service base URL, ending in "/". */

@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The native shells. The app id is the reverse of the product's domain name and is also the Android
+ * package name and the iOS bundle id; the verified-link files of the web host name it.
+ */
+const config: CapacitorConfig = {
+  appId: 'app.woebo',
+  appName: '愁赛',
+  webDir: 'dist',
+  plugins: {
+    // The splash's colours from the first native frame on, before the web app applies its own.
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#F5F1EA' },
+  },
+};
+
+export default config;
