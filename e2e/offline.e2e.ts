@@ -77,18 +77,15 @@ describe('a second visit without the network', () => {
     await screenshot(page, 'offline-square');
 
     await page.goto(`${host.url}/onboarding`);
-    await page.getByRole('button', { name: '先逛逛' }).click();
-    await page.waitForURL(/\/main\?tab=0$/);
-    await page.getByRole('button', { name: '愁赛', exact: true }).click();
-    await page.getByRole('button', { name: '开始愁赛' }).first().click();
-    await page.waitForURL(/\/quiz\?dimension=work&source=woebo$/);
+    await page.getByRole('button', { name: /工作/ }).click();
+    await page.waitForURL(/\/quiz\?dimension=work&source=onboarding$/);
     for (let position = 1; position <= 7; position += 1) {
       await page.getByText(`${position} / 7`).waitFor();
       await page.getByRole('radio').nth(1).click();
       if (position < 7) await page.getByRole('button', { name: '下一题' }).click();
     }
     await page.getByRole('button', { name: '提交' }).click();
-    await page.waitForURL(/\/result\?dimension=work&score=33&percentile=39&source=woebo$/);
+    await page.waitForURL(/\/result\?dimension=work&score=33&percentile=39&source=onboarding$/);
     await page.getByRole('group', { name: '惨值报告' }).getByText('【DDL魔术师】').waitFor();
     await screenshot(page, 'offline-result');
 

@@ -73,7 +73,7 @@ describe('a first quiz', () => {
 
     await session.page.getByRole('button', { name: '返回' }).click();
     await session.page.waitForURL(/\/main\?tab=0$/);
-    await session.page.getByRole('button', { name: '愁赛' }).click();
+    await session.page.getByRole('button', { name: '愁赛', exact: true }).click();
     await session.page.waitForURL(/\/main\?tab=2$/);
     const workCard = session.page.getByRole('button', { name: /工作.*33分/ });
     await workCard.waitFor();

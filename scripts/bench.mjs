@@ -16,7 +16,7 @@ const KIB = 1024;
 const budgets = { firstScreen: 120 * KIB, wholeApp: 300 * KIB, firstLaunchFonts: 30 * KIB, paintRatio: 1.1 };
 const HELD_BACK_MS = 1500;
 const CPU_SLOWDOWN = 4;
-const PAINT_RUNS = 15;
+const PAINT_RUNS = 21;
 const outDir = join(tmpdir(), `woebo-bench-${process.pid}`);
 
 process.env.NODE_ENV = 'production';
@@ -96,7 +96,7 @@ if (executablePath === null) {
     });
     report(
       paint.ratio <= budgets.paintRatio,
-      `first contentful paint of the splash, CPU ${CPU_SLOWDOWN}× slower: ${paint.page.toFixed(0)} ms, the same page without scripts and stylesheets ${paint.floor.toFixed(0)} ms: ${paint.ratio.toFixed(2)}× of at most ${budgets.paintRatio}× (median of ${PAINT_RUNS} pairs)`,
+      `first contentful paint of the splash, CPU ${CPU_SLOWDOWN}× slower: ${paint.page.toFixed(0)} ms, the same page without scripts and stylesheets ${paint.floor.toFixed(0)} ms: ${paint.ratio.toFixed(2)}× of at most ${budgets.paintRatio}× (medians of ${PAINT_RUNS} loads each)`,
     );
     await Promise.all([app.close(), stripped.close()]);
 

@@ -15,8 +15,9 @@ const TYPES = {
 };
 
 /**
- * Serves a build on 127.0.0.1 as a static host would (unknown paths get the page), with hooks to hold
- * files back, swap the page for another markup and count the bytes of every file sent.
+ * Serves a build on 127.0.0.1 as a static host would (unknown paths get the page, hashed files are cached
+ * for good), with hooks to hold files back, swap the page for another markup and count the bytes of every
+ * file sent.
  */
 export async function serveBuild(root, { delayMs = () => 0, page = null } = {}) {
   const sent = [];
@@ -28,9 +29,14 @@ export async function serveBuild(root, { delayMs = () => 0, page = null } = {}) 
       const file = info?.isFile() && !candidate.endsWith('index.html') ? candidate : join(root, 'index.html');
       const body = file.endsWith('index.html') && page !== null ? Buffer.from(page) : await readFile(file);
       sent.push({ path: pathname, bytes: body.length });
+      // As a deployment serves them: the hashed build files for good, everything else revalidated.
+      const caching = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
       const send = () =>
         response
-          .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+          .writeHead(200, {
+            'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+            'Cache-Control': caching,
+          })
           .end(body);
       const delay = delayMs(pathname);
       if (delay > 0) setTimeout(send, delay);

@@ -22,24 +22,19 @@ const median = (values) => {
 };
 
 /**
- * Loads a page and its floor side by side, `runs` pairs in alternating order, so both see the same
- * machine load. Returns the median first paint of each and the median of the pairs' ratios, which is
- * steadier on a busy machine than the ratio of the medians.
+ * Loads a page and its floor side by side, `runs` times each in alternating order, so both see the same
+ * machine load, and returns the median first paint of each and their ratio.
  */
 export async function compareFirstPaints(browser, pageUrl, floorUrl, { runs, cpuSlowdown }) {
   const pages = [];
   const floors = [];
-  const ratios = [];
   for (let run = 0; run < runs; run += 1) {
-    const pair = run % 2 === 0 ? [pageUrl, floorUrl] : [floorUrl, pageUrl];
-    const [first, second] = [
-      await firstContentfulPaint(browser, pair[0], cpuSlowdown),
-      await firstContentfulPaint(browser, pair[1], cpuSlowdown),
-    ];
-    const [page, floor] = run % 2 === 0 ? [first, second] : [second, first];
-    pages.push(page);
-    floors.push(floor);
-    ratios.push(page / floor);
+    const pageFirst = run % 2 === 0;
+    if (pageFirst) pages.push(await firstContentfulPaint(browser, pageUrl, cpuSlowdown));
+    floors.push(await firstContentfulPaint(browser, floorUrl, cpuSlowdown));
+    if (!pageFirst) pages.push(await firstContentfulPaint(browser, pageUrl, cpuSlowdown));
   }
-  return { page: median(pages), floor: median(floors), ratio: median(ratios) };
+  const page = median(pages);
+  const floor = median(floors);
+  return { page, floor, ratio: page / floor };
 }
