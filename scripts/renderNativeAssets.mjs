@@ -1,4 +1,4 @@
-// Renders the launcher icons and launch screens of the native projects from the SVG sources in
+// Renders the launcher icons (with the adaptive icon's background colour) and launch screens of the native projects from the SVG sources in
 // src/assets/source, in place of the CLI's placeholders. Run with `node scripts/renderNativeAssets.mjs`
 // after editing a source; the outputs are committed with android/ and ios/.
 import { readFile, writeFile } from 'node:fs/promises';
@@ -120,7 +120,12 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   outputs.push([`${ios}/Splash.imageset/${name}`, iosSplash]);
 }
 
-for (const [file, png] of outputs) {
-  await writeFile(join(root, file), png);
-  console.log(`${file}: ${png.length} bytes`);
+outputs.push([
+  `${android}/values/ic_launcher_background.xml`,
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND}</color>\n</resources>\n`,
+]);
+
+for (const [file, contents] of outputs) {
+  await writeFile(join(root, file), contents);
+  console.log(`${file}: ${contents.length} bytes`);
 }
