@@ -4,8 +4,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * The native shells. The app id is the reverse of the product's domain name and is also the Android
  * package name and the iOS bundle id; the verified-link files of the web host name it.
  */
+export const APP_ID = 'app.woebo';
+
 const config: CapacitorConfig = {
-  appId: 'app.woebo',
+  appId: APP_ID,
   appName: '愁赛',
   webDir: 'dist',
   plugins: {

@@ -9,7 +9,7 @@ import { hostFiles } from './scripts/hostFiles.ts';
 import { webAppManifest } from './scripts/webAppManifest.ts';
 import { serviceWorkerCaching } from './scripts/serviceWorkerCaching.ts';
 import { readLinkSettings } from './scripts/linkSettings.mjs';
-import nativeShells from './capacitor.config.ts';
+import { APP_ID } from './capacitor.config.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
       twemojiAssets(),
       deferStylesheets(),
       appIcons(new URL('./src/assets/source/app_icon.svg', import.meta.url).pathname),
-      hostFiles(nativeShells.appId ?? '', readLinkSettings(mode, root)),
+      hostFiles(APP_ID, readLinkSettings(mode, root)),
       VitePWA({
         // The app registers the worker itself and offers a waiting version through its update bar.
         injectRegister: false,

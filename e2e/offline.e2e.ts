@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +12,11 @@ let host: { server: Server; url: string } | undefined;
 
 const ONLINE_POST = '网上那会儿，广场上只有这一条帖子。';
 
-beforeAll(() => {
+beforeAll(async () => {
+  const titlePicture = await readFile('src/assets/figma/onboarding_icon.png');
+  session.service.onPrefix('GET', '/static/title-images/', () => ({
+    body: { contentType: 'image/png', bytes: titlePicture },
+  }));
   session.service.on('GET', '/v1/misery/square', () => ({
     json: {
       code: 0,
@@ -36,6 +41,12 @@ afterEach(async () => {
   await new Promise((done) => (host?.server.listening ? host.server.close(done) : done(undefined)));
 });
 
+/** Whether the result's title picture has been drawn (not the placeholder of a failed load). */
+const titlePictureShown = () =>
+  session.page
+    .locator('img[alt$="称号图"]')
+    .evaluateAll((pictures) => pictures.some((picture) => (picture as HTMLImageElement).naturalWidth > 0));
+
 const cachedUrls = () =>
   session.page.evaluate(async () => {
     const urls: string[] = [];
@@ -56,6 +67,9 @@ describe('a second visit without the network', () => {
     await page.getByText(ONLINE_POST).waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(session.service.requestsTo('GET', '/v1/misery/square').length).toBeGreaterThan(0);
+    // A result seen online leaves its title picture in the worker's cache.
+    await page.goto(`${host.url}/result?dimension=work&score=33&percentile=39&source=woebo`);
+    await expect.poll(titlePictureShown).toBe(true);
 
     await new Promise((done) => host?.server.close(done));
     await context.setOffline(true);
@@ -70,7 +84,10 @@ describe('a second visit without the network', () => {
     });
 
     await page.reload();
-    await page.waitForURL(/\/main\?tab=0$/);
+    await page.waitForURL(/\/result\?dimension=work&score=33&percentile=39&source=woebo$/);
+    await expect.poll(titlePictureShown).toBe(true);
+
+    await page.goto(`${host.url}/main?tab=0`);
     // The square falls back to its sample posts; the page it had from the service is not kept anywhere.
     await page.getByText(/老板说这个需求很简单/).waitFor();
     expect(await page.getByText(ONLINE_POST).count()).toBe(0);
