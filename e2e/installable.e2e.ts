@@ -91,4 +91,13 @@ describe('the installable web app', () => {
     const robots = await fetch(new URL('/robots.txt', appUrl()));
     expect(await robots.text()).toMatch(/^User-agent: \*$/m);
   });
+
+  it.each([
+    ['/.well-known/assetlinks.json', []],
+    ['/.well-known/apple-app-site-association', { applinks: { details: [] } }],
+  ])('serves %s as JSON, naming no app while no signing identity is set', async (path, body) => {
+    const response = await fetch(new URL(path, appUrl()));
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(await response.json()).toEqual(body);
+  });
 });

@@ -5,7 +5,6 @@ import { initialBrowserLocation } from './browserHistory';
 import { AppInfo } from '../config/appInfo';
 import { StackNavigator } from './stackNavigator';
 import { launchLocation } from './launchLocation';
-import { registerServiceWorker } from '../platform/serviceWorker';
 
 /** Creates the app's services and renders the app into the container, in place of the splash shell. */
 export async function startApp(container: HTMLElement): Promise<void> {
@@ -21,7 +20,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
     <WoeboApp services={services} navigator={new StackNavigator(launchLocation(requested))} />,
   );
 
+  // The worker's code is loaded on its own, as nothing of the first screen waits for it.
   if (!services.shell.isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
-    registerServiceWorker(services.updates);
+    void import('../platform/serviceWorker').then(({ registerServiceWorker }) =>
+      registerServiceWorker(services.updates),
+    );
   }
 }
