@@ -11,8 +11,10 @@ const config: CapacitorConfig = {
   appName: '愁赛',
   webDir: 'dist',
   plugins: {
-    // The splash's colours from the first native frame on, before the web app applies its own.
-    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#F5F1EA' },
+    // Dark icons from the first native frame on, before the web app applies its own style. The bar
+    // overlays the web view (the default), which lays itself out around the safe-area insets, so the
+    // page's own background shows behind it.
+    StatusBar: { style: 'LIGHT' },
   },
 };
 
