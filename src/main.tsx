@@ -8,7 +8,7 @@ if (container === null) throw new Error('index.html has no #root element');
 /**
  * Fetches the face of the first Latin text a launch shows (the consent sheet's caption and numbers, the
  * figures of the main page) while the splash is up. It is asked for after the first paint: Chromium holds
- * the first paint back until a font preloaded from the markup has arrived.
+ * the first paint back while a font preloaded from the markup is still loading.
  */
 function preloadFirstLatinFace(): void {
   const link = document.createElement('link');
