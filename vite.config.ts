@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { twemojiAssets } from './scripts/twemojiAssets.ts';
-import { deferStylesheets } from './scripts/deferStylesheets.ts';
 import { appIcons, iconFiles } from './scripts/appIcons.ts';
 import { hostFiles } from './scripts/hostFiles.ts';
 import { webAppManifest } from './scripts/webAppManifest.ts';
@@ -22,7 +21,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       twemojiAssets(),
-      deferStylesheets(),
       appIcons(new URL('./src/assets/source/app_icon.svg', import.meta.url).pathname),
       hostFiles(APP_ID, readLinkSettings(mode, root)),
       VitePWA({

@@ -1,5 +1,3 @@
-import './ui/fonts.css';
-import './ui/theme.css';
 import firstLatinFace from './assets/fonts/nunito-900.woff2';
 
 const container = document.getElementById('root');
@@ -20,8 +18,8 @@ function preloadFirstLatinFace(): void {
   document.head.append(link);
 }
 
-// The splash shell of index.html paints first. The app's code is fetched and run only after that frame,
-// so that loading, parsing and running it never holds the first paint back.
+// The splash shell of index.html paints first. The app's code and stylesheets are fetched and run only
+// after that frame, so that loading, parsing and running them never holds the first paint back.
 requestAnimationFrame(() => {
   setTimeout(() => {
     preloadFirstLatinFace();

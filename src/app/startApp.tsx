@@ -1,3 +1,5 @@
+import '../ui/fonts.css';
+import '../ui/theme.css';
 import { createRoot } from 'react-dom/client';
 import { WoeboApp } from './WoeboApp';
 import { createAppServices } from './createAppServices';
