@@ -16,7 +16,7 @@ const KIB = 1024;
 const budgets = { firstScreen: 120 * KIB, wholeApp: 300 * KIB, firstLaunchFonts: 30 * KIB, paintRatio: 1.1 };
 const HELD_BACK_MS = 1500;
 const CPU_SLOWDOWN = 4;
-const PAINT_RUNS = 21;
+const PAINT_RUNS = 31;
 const outDir = join(tmpdir(), `woebo-bench-${process.pid}`);
 
 process.env.NODE_ENV = 'production';
