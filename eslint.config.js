@@ -21,7 +21,17 @@ const foundation = ['./src/config', './src/locations', './src/network', './src/p
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'coverage', 'node_modules', 'server/data', 'e2e/.build', '.e2e-artifacts', '**/*.d.ts'],
+    ignores: [
+      'dist',
+      'coverage',
+      'node_modules',
+      'server/data',
+      'e2e/.build',
+      '.e2e-artifacts',
+      '**/*.d.ts',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,25 +1,44 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { twemojiAssets } from './scripts/twemojiAssets.ts';
-import { deferStylesheets } from './scripts/deferStylesheets.ts';
+import { appIcons, iconFiles } from './scripts/appIcons.ts';
+import { hostFiles } from './scripts/hostFiles.ts';
+import { webAppManifest } from './scripts/webAppManifest.ts';
+import { serviceWorkerCaching } from './scripts/serviceWorkerCaching.ts';
+import { readLinkSettings } from './scripts/linkSettings.mjs';
+import { APP_ID } from './capacitor.config.ts';
 import { preconnectService } from './scripts/preconnectService.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+const root = new URL('.', import.meta.url).pathname;
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    twemojiAssets(),
-    deferStylesheets(),
-    preconnectService(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
-}));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_');
+  return {
+    plugins: [
+      react(),
+      twemojiAssets(),
+      appIcons(new URL('./src/assets/source/app_icon.svg', import.meta.url).pathname),
+      hostFiles(APP_ID, readLinkSettings(mode, root)),
+      VitePWA({
+        // The app registers the worker itself and offers a waiting version through its update bar.
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: webAppManifest(iconFiles),
+        includeManifestIcons: false,
+        workbox: serviceWorkerCaching(env.VITE_API_BASE_URL),
+      }),
+      preconnectService(env.VITE_API_BASE_URL),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', assetsInlineLimit: 0 },
+  };
+});

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { DEFAULT_API_BASE_URL } from '../src/config/defaultSettings.ts';
+import { DEFAULT_API_BASE_URL } from '../src/config/buildDefaults.ts';
 
 /**
  * Opens the connection to the community service while the app's scripts load, so the first page of the

@@ -1,26 +1,28 @@
-import { createRoot } from 'react-dom/client';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
-import '@fontsource/nunito/900.css';
-import '@fontsource/fredoka/700.css';
-import './ui/theme.css';
-import { WoeboApp } from './app/WoeboApp';
-import { createAppServices } from './app/createAppServices';
-import { initialBrowserLocation } from './app/browserHistory';
-import { AppInfo } from './config/appInfo';
-import { StackNavigator } from './app/stackNavigator';
-import { launchLocation } from './app/launchLocation';
+import firstLatinFace from './assets/fonts/nunito-900.woff2';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 
-const root = createRoot(container);
-const services = createAppServices();
+/**
+ * Fetches the face of the first Latin text a launch shows (the consent sheet's caption and numbers, the
+ * figures of the main page) while the splash is up. It is asked for after the first paint: Chromium holds
+ * the first paint back while a font preloaded from the markup is still loading.
+ */
+function preloadFirstLatinFace(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = '';
+  link.href = firstLatinFace;
+  document.head.append(link);
+}
 
-// The first frame does not wait for the version; readers see the fallback until it arrives.
-void AppInfo.init(() => services.shell.readVersion());
-
-root.render(
-  <WoeboApp services={services} navigator={new StackNavigator(launchLocation(initialBrowserLocation()))} />,
-);
+// The splash shell of index.html paints first. The app's code and stylesheets are fetched and run only
+// after that frame, so that loading, parsing and running them never holds the first paint back.
+requestAnimationFrame(() => {
+  setTimeout(() => {
+    preloadFirstLatinFace();
+    void import('./app/startApp').then(({ startApp }) => startApp(container));
+  }, 0);
+});

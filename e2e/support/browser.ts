@@ -5,38 +5,58 @@ import type { AnalyticsEventRecord } from '../../src/platform/analyticsSdk';
 
 export const appUrl = () => inject('appUrl');
 
-export async function launchBrowser(): Promise<Browser> {
+function chromiumPath(): string {
   const executablePath = process.env.CHROME_PATH;
   if (executablePath === undefined)
     throw new Error('CHROME_PATH is not set; run the browser tests through e2e/run.mjs');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return executablePath;
 }
 
-/** A fresh profile on a phone-sized screen. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+// A step that cannot happen fails with the locator it waited for, well before the test's own timeout.
+const STEP_TIMEOUT_MS = 10_000;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh profile on a phone-sized screen (another size, or reduced motion, where a test asks). */
 export async function phoneContext(
   browser: Browser,
   options: { reducedMotion?: 'reduce'; viewport?: { width: number; height: number } } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    ...(options.reducedMotion === undefined ? {} : { reducedMotion: options.reducedMotion }),
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const context = await browser.newContext({ ...PHONE, ...options });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  return context;
+}
+
+/**
+ * A phone profile kept in a folder, as an installed browser has: Chromium installs no web app from the
+ * throwaway profiles of `phoneContext`.
+ */
+export async function persistentPhone(userDataDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    ...PHONE,
   });
-  // A step that cannot happen fails with the locator it waited for, well before the test's own timeout.
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   return context;
 }
 

@@ -11,7 +11,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+// The association file has no extension; hosts must serve it as JSON.
+const typeOf = (file: string) =>
+  file.endsWith('/apple-app-site-association')
+    ? 'application/json'
+    : (TYPES[extname(file)] ?? 'application/octet-stream');
 
 /** Serves a built app on 127.0.0.1; unknown paths get index.html, as the app routes them itself. */
 export async function serveStatic(root: string, port = 0): Promise<{ server: Server; url: string }> {
@@ -25,7 +34,7 @@ export async function serveStatic(root: string, port = 0): Promise<{ server: Ser
         if (info?.isFile()) file = candidate;
       }
       const body = await readFile(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, { 'Content-Type': typeOf(file) });
       response.end(body);
     })().catch(() => {
       response.writeHead(500);

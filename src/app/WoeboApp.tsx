@@ -12,6 +12,7 @@ import { systemBarsFor } from './screenRegistry';
 import { ToastPresenter } from '../ui/toastPresenter';
 import { ToastPresenterContext } from '../ui/toastContext';
 import { ToastHost } from '../ui/ToastHost';
+import { UpdateBar } from '../ui/UpdateBar';
 
 export interface WoeboAppProps {
   services: AppServices;
@@ -20,7 +21,7 @@ export interface WoeboAppProps {
   browserHistory?: boolean;
 }
 
-/** The root of the app: services, cached values, the page stack, the toast and the system bars. */
+/** The root of the app: services, cached values, the page stack, the toast, the update bar and the system bars. */
 export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAppProps) {
   const [queryClient] = useState(createQueryClient);
   const [toastPresenter] = useState(() => new ToastPresenter(services.clock));
@@ -66,6 +67,7 @@ export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAp
             <StackView navigator={navigator} />
           </NavigatorContext.Provider>
           <ToastHost />
+          <UpdateBar offer={services.updates} />
         </ToastPresenterContext.Provider>
       </QueryClientProvider>
     </AppServicesProvider>

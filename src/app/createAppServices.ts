@@ -10,6 +10,7 @@ import { buildSettings } from '../config/buildSettings';
 import { createNetworkServices } from '../community/networkServices';
 import { createGallerySaver } from '../platform/gallery';
 import { domRegionCapturer } from '../platform/regionCapture';
+import { UpdateOffer } from '../platform/updateOffer';
 
 /** The real services of the app. */
 export function createAppServices(): AppServices {
@@ -30,5 +31,6 @@ export function createAppServices(): AppServices {
     api: network.bffApiClient,
     gallery: createGallerySaver(shell.isNative),
     capturer: domRegionCapturer,
+    updates: new UpdateOffer(),
   };
 }

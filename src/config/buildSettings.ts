@@ -1,4 +1,4 @@
-import { DEFAULT_API_BASE_URL } from './defaultSettings';
+import { DEFAULT_API_BASE_URL } from './buildDefaults';
 
 /**
  * Build settings, read once from the build environment. They are configuration, never logged or shown.

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { locationOfOpenedUrl } from './openedUrl';
 
 /** The app's place in its platform: version, closing, the hardware Back button and opened links. */
 export interface AppShell {
@@ -15,18 +16,10 @@ export interface AppShell {
   onBackButton(handler: () => void): () => void;
   /** Calls the handler when the packaged app comes back to the foreground. */
   onResume(handler: () => void): () => void;
-  /** Calls the handler with the in-app location of a link the platform opened the app with, fragment included. */
+  /** Calls the handler with the in-app location of a link the platform opened the running app with. */
   onOpenLocation(handler: (location: string) => void): () => void;
-}
-
-function locationOfUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    // The fragment stays: it may carry a comparison ("#vs=76.80") that the app reads.
-    return `${parsed.pathname}${parsed.search}${parsed.hash}`;
-  } catch {
-    return null;
-  }
+  /** The in-app location of the link that started the packaged app, or null (always null on the web). */
+  readLaunchLocation(): Promise<string | null>;
 }
 
 export function createAppShell(): AppShell {
@@ -55,10 +48,15 @@ export function createAppShell(): AppShell {
     onOpenLocation(handler) {
       if (!isNative) return () => undefined;
       const listener = App.addListener('appUrlOpen', ({ url }) => {
-        const location = locationOfUrl(url);
+        const location = locationOfOpenedUrl(url);
         if (location !== null) handler(location);
       });
       return () => void listener.then((handle) => handle.remove());
+    },
+    async readLaunchLocation() {
+      if (!isNative) return null;
+      const launch = await App.getLaunchUrl().catch(() => undefined);
+      return launch === undefined ? null : locationOfOpenedUrl(launch.url);
     },
   };
 }

@@ -9,6 +9,7 @@ import type { BffApiClient } from '../network/bffApiClient';
 import type { LocalMiseryIdentityStore } from '../community/localMiseryIdentityStore';
 import type { GallerySaver } from '../platform/gallery';
 import type { RegionCapturer } from '../platform/regionCapture';
+import type { UpdateOffer } from '../platform/updateOffer';
 
 /** The long-lived services of one app run, created once at start-up and handed down by context. */
 export interface AppServices {
@@ -24,6 +25,8 @@ export interface AppServices {
   api: BffApiClient;
   gallery: GallerySaver;
   capturer: RegionCapturer;
+  /** A newer version of the web app waiting to take over. */
+  updates: UpdateOffer;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

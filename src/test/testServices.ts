@@ -9,6 +9,7 @@ import { systemRandom } from '../platform/random';
 import { AppAnalytics } from '../analytics/appAnalytics';
 import { createNetworkServices } from '../community/networkServices';
 import { RecordingAnalyticsSdk } from './recordingAnalyticsSdk';
+import { UpdateOffer } from '../platform/updateOffer';
 
 export class FakeAppShell implements AppShell {
   readonly isNative = false;
@@ -31,6 +32,9 @@ export class FakeAppShell implements AppShell {
   }
   onOpenLocation(): () => void {
     return () => undefined;
+  }
+  readLaunchLocation(): Promise<string | null> {
+    return Promise.resolve(null);
   }
 }
 
@@ -106,6 +110,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     analytics,
     identityStore: network.identityStore,
     api: network.bffApiClient,
+    updates: new UpdateOffer(),
     ...overrides,
     shell: new FakeAppShell(),
     systemBars: new RecordingSystemBars(),

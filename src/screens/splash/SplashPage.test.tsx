@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { renderApp } from '../../test/renderApp';
 import { createTestServices } from '../../test/testServices';
 import { PreferencesStore, type KeyValueBackend } from '../../platform/preferences';
+import { openedLinkLocation } from '../../app/launchLocation';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -112,6 +113,18 @@ describe('SplashPage', () => {
       expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/quiz?dimension=love']);
       expect(sheet()).toBeNull();
       expect(services.analyticsSdk.events[0]?.name).toBe('app_launch');
+    });
+
+    it('opens a link that arrives while the splash waits, once the wait is over', async () => {
+      localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
+      localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
+      const { navigator } = renderApp('/splash');
+      await advance(500);
+      act(() => navigator.go(openedLinkLocation('/misery/posts/p7?source=share', navigator.holds('splash'))));
+      await advance(UNTIL_SHEET);
+      expect(navigator.getEntries().map((entry) => entry.location)).toEqual([
+        '/misery/posts/p7?source=share',
+      ]);
     });
 
     it('opens a main page location on its own', async () => {

@@ -98,6 +98,11 @@ export default function SplashPage({ next }: SplashPageProps) {
       if (!isShown()) return;
       if (state.privacyAccepted) {
         void logAcceptedLaunch().catch(() => undefined);
+        // A link the platform opened the app with while the splash waited.
+        if (nextRef.current !== undefined) {
+          openRequested(nextRef.current, false);
+          return;
+        }
       } else {
         const accepted = await askForConsent();
         if (!isShown() || !accepted) return;

@@ -1,0 +1,49 @@
+import type { GenerateSWOptions } from 'workbox-build';
+import { DEFAULT_API_BASE_URL } from '../src/config/buildDefaults.ts';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * What the service worker keeps. It precaches the app shell (the page, scripts, styles and pictures of the
+ * build), so a second visit starts without the network. Fonts and emoji are kept when first used: a first
+ * launch fetches only the faces it shows, and the emoji set is far too large to fetch ahead. Title pictures
+ * never change under one URL, so they are kept too. Nothing else of the community service is handled by
+ * the worker: its signed answers always come from the network.
+ */
+export function serviceWorkerCaching(apiBaseUrl: string | undefined): Partial<GenerateSWOptions> {
+  const apiBase = apiBaseUrl !== undefined && apiBaseUrl !== '' ? apiBaseUrl : DEFAULT_API_BASE_URL;
+  return {
+    globPatterns: ['**/*.{html,js,css,png,ico,webmanifest}'],
+    globIgnores: ['emoji/**', '.well-known/**'],
+    navigateFallback: '/index.html',
+    // Files the host serves as they are; every app location is a path without an extension.
+    navigateFallbackDenylist: [/^\/\.well-known\//, /\.[a-z0-9]+$/i],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: /\/assets\/[^/]+\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'woebo-fonts', cacheableResponse: { statuses: [200] } },
+      },
+      {
+        urlPattern: /\/emoji\/[0-9a-f-]+\.svg$/,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'woebo-emoji',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 300 },
+        },
+      },
+      {
+        urlPattern: new RegExp(`^${escapeRegExp(apiBase)}static/title-images/`),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'woebo-title-images',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 120 },
+        },
+      },
+    ],
+  };
+}
