@@ -73,6 +73,25 @@ export default tseslint.config(
     },
   },
   {
+    // Colours live in the theme (src/ui/theme.css); code names them by their custom property. The system
+    // bars take colour values, which stand in one module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', '**/testSupport/**', 'src/platform/systemBarColors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour of src/ui/theme.css through its custom property, e.g. "var(--accent)".',
+        },
+        {
+          selector: 'Literal[value=/^(rgba?|hsla?)\\(/]',
+          message: 'Use a colour of src/ui/theme.css through its custom property, e.g. "var(--accent)".',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

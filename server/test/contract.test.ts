@@ -257,8 +257,13 @@ describe('the app client against the service', () => {
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(2);
     const notifications = success(await alice.client.getMyMiseryNotifications(alice.identity.id, 0));
     expect(notifications).toEqual([
-      { postId: post.id, title: `${bob.identity.nickname} 评论了你的卖惨`, content: '我也坐过' },
-      { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。' },
+      {
+        postId: post.id,
+        title: `${bob.identity.nickname} 评论了你的卖惨`,
+        content: '我也坐过',
+        commentId: expect.stringMatching(/^\d+$/) as unknown,
+      },
+      { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。', commentId: '' },
     ]);
     expect(success(await alice.client.markMyMiseryNotificationsRead(alice.identity.id))).toBe(true);
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(0);

@@ -21,16 +21,16 @@ function PageHost({
   navigator: StackNavigator;
 }) {
   const [modalRoot, setModalRoot] = useState<HTMLElement | null>(null);
-  const [openModals, setOpenModals] = useState(0);
+  const openModals = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.openModalCount(entry.id),
+  );
   const handle = useMemo<PageHandle>(
     () => ({
       isTop,
       modalRoot,
       registerBackHandler: (handler) => navigator.registerBackHandler(entry.id, handler),
-      registerModal: () => {
-        setOpenModals((count) => count + 1);
-        return () => setOpenModals((count) => count - 1);
-      },
+      registerModal: () => navigator.registerModal(entry.id),
     }),
     [isTop, modalRoot, navigator, entry.id],
   );

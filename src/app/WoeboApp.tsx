@@ -55,9 +55,13 @@ export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAp
   }, [navigator, queryClient, services.shell]);
 
   const screen = top.match.notFound ? undefined : top.match.screen;
+  const modalOpen = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.openModalCount(navigator.top.id) > 0,
+  );
   useEffect(() => {
-    services.systemBars.apply(systemBarsFor(screen));
-  }, [screen, services.systemBars]);
+    services.systemBars.apply(systemBarsFor(screen, modalOpen));
+  }, [modalOpen, screen, services.systemBars]);
 
   return (
     <AppServicesProvider services={services}>

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenArgs, ScreenName } from './routeTable';
-import { defaultSystemBars, type SystemBarStyle } from '../platform/systemBars';
+import { defaultSystemBars, dimmedNavigationBar, type SystemBarStyle } from '../platform/systemBars';
+import { systemBarColors } from '../platform/systemBarColors';
 import SplashPage from '../screens/splash/SplashPage';
 
 type ScreenComponent<N extends ScreenName> =
@@ -24,9 +25,10 @@ export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
 
 export const NotFoundScreen = lazy(() => import('../screens/notFound/NotFoundScreen'));
 
-const mainSystemBars: SystemBarStyle = { ...defaultSystemBars, navigationBarColor: '#FFFDF9' };
+const mainSystemBars: SystemBarStyle = { ...defaultSystemBars, navigationBarColor: systemBarColors.surface };
 
-/** The system-bar style of each screen while it is on top. */
-export function systemBarsFor(screen: ScreenName | undefined): SystemBarStyle {
-  return screen === 'main' ? mainSystemBars : defaultSystemBars;
+/** The system bars: the top screen's style, dimmed while its page has a modal open. */
+export function systemBarsFor(screen: ScreenName | undefined, modalOpen: boolean): SystemBarStyle {
+  const style = screen === 'main' ? mainSystemBars : defaultSystemBars;
+  return modalOpen ? dimmedNavigationBar(style) : style;
 }

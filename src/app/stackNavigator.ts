@@ -23,6 +23,7 @@ export class StackNavigator {
   private entries: readonly StackEntry[];
   private readonly settlers = new Map<number, () => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly openModals = new Map<number, number>();
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
 
@@ -103,6 +104,25 @@ export class StackNavigator {
     };
   }
 
+  /** Marks a modal of the page as open (its content is inert, the system bars dim); returns the closing. */
+  registerModal(entryId: number): () => void {
+    this.openModals.set(entryId, this.openModalCount(entryId) + 1);
+    this.notify();
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      const count = this.openModalCount(entryId) - 1;
+      if (count > 0) this.openModals.set(entryId, count);
+      else this.openModals.delete(entryId);
+      this.notify();
+    };
+  }
+
+  openModalCount(entryId: number): number {
+    return this.openModals.get(entryId) ?? 0;
+  }
+
   /** Whether a page of this screen is anywhere on the stack. */
   holds(screen: NonNullable<RouteMatch['screen']>): boolean {
     return this.entries.some((entry) => entry.match.screen === screen);
@@ -124,10 +144,15 @@ export class StackNavigator {
     this.entries = next;
     for (const entry of removed) {
       this.backHandlers.delete(entry.id);
+      this.openModals.delete(entry.id);
       const settle = this.settlers.get(entry.id);
       this.settlers.delete(entry.id);
       settle?.();
     }
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

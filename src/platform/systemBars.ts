@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { systemBarColors } from './systemBarColors';
 
 export interface SystemBarStyle {
   readonly statusBarColor: string;
@@ -10,11 +11,16 @@ export interface SystemBarStyle {
 
 /** The style every screen has unless it says otherwise. */
 export const defaultSystemBars: SystemBarStyle = {
-  statusBarColor: '#F5F1EA',
+  statusBarColor: systemBarColors.pageBackground,
   statusBarDarkIcons: true,
-  navigationBarColor: '#F5F1EA',
+  navigationBarColor: systemBarColors.pageBackground,
   navigationBarDarkIcons: true,
 };
+
+/** `base` while its page has a sheet or dialog open: the navigation bar dims like the barrier. */
+export function dimmedNavigationBar(base: SystemBarStyle): SystemBarStyle {
+  return { ...base, navigationBarColor: systemBarColors.barrier, navigationBarDarkIcons: false };
+}
 
 export interface SystemBars {
   apply(style: SystemBarStyle): void;

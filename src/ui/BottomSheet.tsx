@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { PageModal } from './PageModal';
-import { sheetBarrierColor } from './sheetSystemBars';
 
 export interface BottomSheetProps {
   /** The accessible name of the sheet: its title. */
@@ -18,7 +17,7 @@ export function BottomSheet({ label, onDismiss, className, children }: BottomShe
     <PageModal
       label={label}
       placement="bottom"
-      barrierColor={sheetBarrierColor}
+      barrierColor="var(--barrier)"
       onBarrierTap={onDismiss}
       onBack={onDismiss}
     >

@@ -1,14 +1,7 @@
-import type { CSSProperties } from 'react';
+import styles from './MiseryStyle.module.css';
 
-/** The card look shared by most cards of the app. */
+/** The shared looks of the app, as classes to add to an element's own. */
 export const MiseryStyle = {
-  /** A fresh, equal decoration on every call, so callers may extend their copy. */
-  card(): CSSProperties {
-    return {
-      background: '#FFFDF9',
-      border: '1px solid #E6DACE',
-      borderRadius: 18,
-      boxShadow: '0 8px 24px 0 rgba(63, 49, 35, 0.07)',
-    };
-  },
+  /** The card look shared by most cards of the app. */
+  card: styles.card ?? '',
 };

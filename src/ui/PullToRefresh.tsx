@@ -131,7 +131,7 @@ export function PullToRefresh({
           style={{ transform: `translate(-50%, ${travel}px)` }}
         >
           {running ? (
-            <Spinner size={20} strokeWidth={2.5} color="#C9685B" label="刷新中" />
+            <Spinner size={20} strokeWidth={2.5} color="var(--accent)" label="刷新中" />
           ) : (
             <span
               className={progress >= 1 ? `${styles.arc} ${styles.armed}` : styles.arc}

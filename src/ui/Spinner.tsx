@@ -8,7 +8,12 @@ export interface SpinnerProps {
 }
 
 /** A circular progress indicator. */
-export function Spinner({ size = 36, color = '#FF8A65', strokeWidth = 4, label = '加载中' }: SpinnerProps) {
+export function Spinner({
+  size = 36,
+  color = 'var(--seed)',
+  strokeWidth = 4,
+  label = '加载中',
+}: SpinnerProps) {
   return (
     <span
       className={styles.spinner}

@@ -7,14 +7,16 @@ export interface IconProps extends Omit<SVGProps<SVGSVGElement>, 'children'> {
 
 /** Line icons on a 24-unit grid; decorative, so the control around them carries the accessible name. */
 function icon(paths: ReactNode, filled = false) {
-  return function Icon({ size = 24, color = 'currentColor', ...rest }: IconProps) {
+  // The colour goes through CSS, so a theme variable serves (presentation attributes take no var()).
+  return function Icon({ size = 24, color, style, ...rest }: IconProps) {
     return (
       <svg
         width={size}
         height={size}
         viewBox="0 0 24 24"
-        fill={filled ? color : 'none'}
-        stroke={filled ? 'none' : color}
+        fill={filled ? 'currentColor' : 'none'}
+        stroke={filled ? 'none' : 'currentColor'}
+        style={color === undefined ? style : { ...style, color }}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"

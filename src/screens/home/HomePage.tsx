@@ -45,7 +45,7 @@ function SummaryCard({
 }: SummaryCardProps) {
   if (testedCount === 0) {
     return (
-      <section className={`${styles.summary} ${styles.summaryEmpty}`} style={MiseryStyle.card()}>
+      <section className={`${styles.summary} ${styles.summaryEmpty} ${MiseryStyle.card}`}>
         <div className={styles.summaryTexts}>
           <h2 className={styles.emptyHeading}>还没有愁赛结果</h2>
           <p className={styles.emptyText}>先选一个维度开始，测完会在这里汇总。</p>
@@ -55,7 +55,7 @@ function SummaryCard({
     );
   }
   return (
-    <section className={styles.summary} style={MiseryStyle.card()}>
+    <section className={`${styles.summary} ${MiseryStyle.card}`}>
       <div className={styles.summaryLabel}>综合惨值</div>
       <div className={styles.totalRow}>
         <div className={styles.total}>
@@ -83,7 +83,7 @@ interface DimensionResultCardProps {
 function DimensionResultCard({ dimension, score, onView, onStart }: DimensionResultCardProps) {
   const nameId = useId();
   return (
-    <div className={styles.card} style={MiseryStyle.card()}>
+    <div className={`${styles.card} ${MiseryStyle.card}`}>
       <button type="button" className={styles.cardArea} onClick={onView ?? onStart}>
         <span className={styles.cardTop}>
           <span className={styles.emojiTile}>

@@ -18,7 +18,7 @@ function visibleDimensions(): DimensionMeta[] {
 
 function OnboardingHeader({ hotCount, moreCount }: { hotCount: number; moreCount: number }) {
   return (
-    <header className={styles.header} style={MiseryStyle.card()}>
+    <header className={`${styles.header} ${MiseryStyle.card}`}>
       <div className={styles.headerTile}>
         <img className={styles.headerIcon} src={onboardingIconUrl} alt="" draggable={false} />
       </div>
@@ -50,7 +50,7 @@ interface DimensionChipProps {
 
 function DimensionChip({ dimension, onTap, isHot }: DimensionChipProps) {
   return (
-    <button type="button" className={styles.chip} style={MiseryStyle.card()} onClick={onTap}>
+    <button type="button" className={`${styles.chip} ${MiseryStyle.card}`} onClick={onTap}>
       <span className={styles.chipTile}>
         <AppText
           text={dimension.emoji}

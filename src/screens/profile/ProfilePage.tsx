@@ -27,7 +27,7 @@ const FALLBACK_NICKNAME = '路过的打工人';
 
 function ProfileHead({ nickname }: { nickname: string }) {
   return (
-    <section className={styles.head} style={MiseryStyle.card()}>
+    <section className={`${styles.head} ${MiseryStyle.card}`}>
       <AppText className={styles.avatar} text={firstCharacter(nickname, '路')} />
       <span className={styles.headTexts}>
         <AppText as="strong" className={styles.nickname} text={nickname} maxLines={1} />
@@ -51,8 +51,8 @@ interface MenuRowProps {
 function MenuRow({ icon: Icon, label, onTap, badge = 0 }: MenuRowProps) {
   return (
     <li>
-      <button type="button" className={styles.row} style={MiseryStyle.card()} onClick={onTap}>
-        <Icon size={21} color="#9F4C43" />
+      <button type="button" className={`${styles.row} ${MiseryStyle.card}`} onClick={onTap}>
+        <Icon size={21} color="var(--accent-deep)" />
         <AppText className={styles.rowLabel} text={label} />
         {badge > 0 && <NotificationBadge count={badge} />}
         <ChevronRightIcon size={20} className={styles.chevron} />

@@ -19,7 +19,7 @@ export function QuizChallengeCard({
   questionCount,
 }: QuizChallengeCardProps) {
   return (
-    <section className={styles.card} style={MiseryStyle.card()} aria-label="比惨挑战">
+    <section className={`${styles.card} ${MiseryStyle.card}`} aria-label="比惨挑战">
       <p className={styles.badge} aria-hidden="true">
         <span className={styles.badgeWho}>好友</span>
         <span className={styles.digits}>{challenge.score}</span>

@@ -7,7 +7,7 @@ export function QuizExitDialog({ onAnswer }: { onAnswer: (confirmed: boolean) =>
     <PageModal
       label="确认退出？"
       placement="center"
-      barrierColor="rgba(0, 0, 0, 0.45)"
+      barrierColor="var(--barrier-light)"
       onBarrierTap={() => onAnswer(false)}
       onBack={() => onAnswer(false)}
     >

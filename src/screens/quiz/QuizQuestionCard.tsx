@@ -41,7 +41,7 @@ export function QuizQuestionCard({ question, chosen, onChoose, animated }: QuizQ
   };
 
   return (
-    <div className={animated ? `${styles.card} ${styles.fadeIn}` : styles.card} style={MiseryStyle.card()}>
+    <div className={`${styles.card} ${MiseryStyle.card} ${animated ? styles.fadeIn : ''}`}>
       <h2 id={textId} className={styles.question}>
         <AppText text={question.text} />
       </h2>

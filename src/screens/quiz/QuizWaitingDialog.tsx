@@ -5,7 +5,7 @@ import styles from './QuizDialogs.module.css';
 /** Shown while the answers are scored and stored; neither the barrier nor Back closes it. */
 export function QuizWaitingDialog() {
   return (
-    <PageModal label="正在愁赛中" placement="center" barrierColor="rgba(0, 0, 0, 0.45)">
+    <PageModal label="正在愁赛中" placement="center" barrierColor="var(--barrier-light)">
       <div className={`${styles.dialog} ${styles.waiting}`} aria-live="polite">
         <img className={styles.loadingIcon} src={loadingIconUrl} alt="" width={226} height={48} />
         <p className={styles.title}>正在愁赛中...</p>

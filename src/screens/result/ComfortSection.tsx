@@ -5,7 +5,7 @@ import styles from './ComfortSection.module.css';
 export function ComfortSection({ text }: { text: string }) {
   return (
     <section className={styles.section} aria-label="安慰">
-      <HeartIcon size={20} color="#C9685B" className={styles.heart} />
+      <HeartIcon size={20} color="var(--accent)" className={styles.heart} />
       <p className={styles.text}>{text}</p>
     </section>
   );

@@ -24,7 +24,7 @@ export function InviteArrow({ className }: { className?: string }) {
       height={HEIGHT}
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       fill="none"
-      stroke="#211F1C"
+      style={{ stroke: 'var(--ink-strong)' }}
       strokeWidth={2.5}
       strokeLinecap="round"
       strokeLinejoin="round"

@@ -101,8 +101,7 @@ export default function ResultPage({ dimension, score, percentile, source, chall
         <div className={styles.content}>
           <div
             ref={shareCard}
-            className={styles.shareCard}
-            style={MiseryStyle.card()}
+            className={`${styles.shareCard} ${MiseryStyle.card}`}
             role="group"
             aria-label="惨值报告"
           >
@@ -137,7 +136,7 @@ export default function ResultPage({ dimension, score, percentile, source, chall
       {saving && (
         <div className={styles.savingLayer}>
           <div className={styles.savingBox} role="status">
-            <Spinner size={18} strokeWidth={2.5} color="#C9685B" label="保存中" />
+            <Spinner size={18} strokeWidth={2.5} color="var(--accent)" label="保存中" />
             <span>图片保存中...</span>
           </div>
         </div>

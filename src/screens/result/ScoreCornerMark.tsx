@@ -24,12 +24,11 @@ export const ScoreCornerMark = memo(function ScoreCornerMark({ side, className }
       height={HEIGHT}
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       fill="none"
-      stroke="#211F1C"
       strokeWidth={4}
       strokeLinecap="round"
       strokeLinejoin="round"
       overflow="visible"
-      style={{ transform: `rotate(${turns[side]}rad)` }}
+      style={{ stroke: 'var(--ink-strong)', transform: `rotate(${turns[side]}rad)` }}
       aria-hidden="true"
     >
       <path d={strokes[side]} />

@@ -42,7 +42,7 @@ export function ShareQrCode({ text, size, fallback }: ShareQrCodeProps) {
       role="img"
       aria-label="分享二维码"
     >
-      <path d={symbol.path} fill="#211F1C" />
+      <path d={symbol.path} style={{ fill: 'var(--ink-strong)' }} />
     </svg>
   );
 }

@@ -23,12 +23,12 @@ function TitlePicture({ url, title }: { url: string; title: string }) {
       )}
       {state === 'loading' && (
         <span className={styles.centre}>
-          <Spinner size={20} strokeWidth={2.5} color="#9F4C43" label="称号图加载中" />
+          <Spinner size={20} strokeWidth={2.5} color="var(--accent-deep)" label="称号图加载中" />
         </span>
       )}
       {state === 'failed' && (
         <span className={styles.centre} role="img" aria-label="称号图加载失败">
-          <BrokenPictureIcon size={34} color="#9D9388" />
+          <BrokenPictureIcon size={34} color="var(--muted)" />
         </span>
       )}
     </div>
@@ -40,7 +40,7 @@ export function TitleAsset({ url, title }: { url: string | null; title: string }
   if (url === null) {
     return (
       <div className={styles.placeholder} role="img" aria-label="暂无称号图">
-        <PictureIcon size={38} color="#9D9388" />
+        <PictureIcon size={38} color="var(--muted)" />
       </div>
     );
   }

@@ -18,9 +18,14 @@ export default function SettingsPage() {
   };
   return (
     <div className={styles.page}>
-      <TitleBar title="设置" background="#F5F1EA" color="#211F1C" onBack={() => navigation.back()} />
+      <TitleBar
+        title="设置"
+        background="var(--page-background)"
+        color="var(--ink-strong)"
+        onBack={() => navigation.back()}
+      />
       <main className={styles.content}>
-        <div className={styles.card} style={MiseryStyle.card()}>
+        <div className={`${styles.card} ${MiseryStyle.card}`}>
           {settingsEntries.map(({ icon: Icon, title }) => (
             <button key={title} type="button" className={styles.row} onClick={() => openEntry(title)}>
               <span className={styles.tile}>

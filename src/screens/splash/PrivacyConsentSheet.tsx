@@ -1,6 +1,5 @@
 import type { MouseEvent } from 'react';
 import { PageModal } from '../../ui/PageModal';
-import { sheetBarrierColor } from '../../ui/sheetSystemBars';
 import { privacyPolicyLocation } from '../../launch/privacyPolicy';
 import styles from './PrivacyConsentSheet.module.css';
 
@@ -64,7 +63,7 @@ export function PrivacyConsentSheet({ onAnswer, onOpenPolicy }: PrivacyConsentSh
     <PageModal
       label="隐私保护提示"
       placement="bottom"
-      barrierColor={sheetBarrierColor}
+      barrierColor="var(--barrier)"
       onBack={() => onAnswer(false)}
     >
       <div className={styles.sheet}>

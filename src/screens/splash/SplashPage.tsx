@@ -4,8 +4,6 @@ import { launchStack } from '../../app/launchLocation';
 import { useNavigation } from '../../app/navigation';
 import { LocalAppLaunchStateStore } from '../../launch/localAppLaunchStateStore';
 import { privacyPolicyArgs, privacyPolicyLocation } from '../../launch/privacyPolicy';
-import { defaultSystemBars } from '../../platform/systemBars';
-import { dimmedNavigationBar } from '../../ui/sheetSystemBars';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
 import { BrokenHeartIcon } from '../../ui/icons';
@@ -15,8 +13,6 @@ import logoUrl from '../../assets/figma/woebo_logo.png';
 import styles from './SplashPage.module.css';
 
 const SPLASH_WAIT_MS = 1600;
-
-const consentSystemBars = dimmedNavigationBar(defaultSystemBars);
 
 export interface SplashPageProps {
   /** The location a cold load asked for; it opens once the launch has passed consent. */
@@ -30,7 +26,7 @@ export interface SplashPageProps {
  * Its look comes from the app shell's classes in index.html, which paint before any script runs.
  */
 export default function SplashPage({ next }: SplashPageProps) {
-  const { preferences, clock, analytics, shell, systemBars } = useAppServices();
+  const { preferences, clock, analytics, shell } = useAppServices();
   const navigation = useNavigation();
   const isShown = useIsMounted();
   const consent = useModalAnswer(false);
@@ -43,14 +39,8 @@ export default function SplashPage({ next }: SplashPageProps) {
     nextRef.current = next;
   }, [next]);
 
-  const showPrivacyConsentSheet = useCallback(async () => {
-    systemBars.apply(consentSystemBars);
-    try {
-      return await consent.ask();
-    } finally {
-      systemBars.apply(defaultSystemBars);
-    }
-  }, [consent, systemBars]);
+  // The system bars dim while the sheet is open, as for every modal of a page.
+  const showPrivacyConsentSheet = useCallback(() => consent.ask(), [consent]);
 
   /** Asks until the user accepts; where the app cannot close itself, a decline leaves a way back to the sheet. */
   const askForConsent = useCallback(async () => {

@@ -18,7 +18,7 @@ export default function WebPage({ args }: { args: WebPageArgs }) {
 
   return (
     <div className={styles.page}>
-      <TitleBar title={args.title} background="#FFF7EB" onBack={() => navigation.back()} />
+      <TitleBar title={args.title} background="var(--screen-background)" onBack={() => navigation.back()} />
       <main className={styles.body}>
         {url === null ? (
           <p className={styles.missing}>请传入 url（远程地址）</p>
@@ -35,7 +35,7 @@ export default function WebPage({ args }: { args: WebPageArgs }) {
             />
             {loading && (
               <div className={styles.spinnerLayer}>
-                <Spinner color="#FF8A65" />
+                <Spinner color="var(--seed)" />
               </div>
             )}
           </>

@@ -31,7 +31,7 @@ function Tappable({ onTap, children }: { onTap?: () => void; children: ReactNode
 /** One post: author, score label, age, dimensions, text, the two reactions and the comment entry. */
 export function MiseryPostCard({ post, onSame, onHug, onTap, onComment, compact }: MiseryPostCardProps) {
   return (
-    <article className={styles.card} style={MiseryStyle.card()}>
+    <article className={`${styles.card} ${MiseryStyle.card}`}>
       <Tappable onTap={onTap}>
         <span className={styles.head}>
           <AppText className={styles.avatar} text={firstCharacter(post.authorNickname, '匿')} />

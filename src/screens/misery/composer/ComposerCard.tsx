@@ -39,7 +39,7 @@ export function ComposerCard({
   }, [fieldRef, content]);
 
   return (
-    <section className={styles.card} style={MiseryStyle.card()}>
+    <section className={`${styles.card} ${MiseryStyle.card}`}>
       <textarea
         ref={fieldRef}
         className={styles.field}

@@ -1,10 +1,7 @@
-import { useEffect, useState, type SyntheticEvent } from 'react';
-import { useAppServices } from '../../../services/appServices';
+import { useState, type SyntheticEvent } from 'react';
 import { useNavigation } from '../../../app/navigation';
-import { systemBarsFor } from '../../../app/screenRegistry';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
-import { dimmedNavigationBar } from '../../../ui/sheetSystemBars';
 import { postLocation } from '../common/postLocation';
 import { ComposerCard } from './ComposerCard';
 import { DimensionSheet } from './DimensionSheet';
@@ -14,22 +11,13 @@ import { useMiseryComposer, type ComposerArgs } from './useMiseryComposer';
 import styles from './MiseryTabPage.module.css';
 import { useReportPainted } from '../../main/tabPainting';
 
-const sheetSystemBars = dimmedNavigationBar(systemBarsFor('main'));
-
 /** Tab 1 of the main page: write a post for review, and the list of the user's own posts. */
 export default function MiseryTabPage(args: ComposerArgs) {
-  const { systemBars } = useAppServices();
   const navigation = useNavigation();
   const composer = useMiseryComposer(args);
   useReportPainted(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { fieldRef, dismissKeyboard } = composer;
-
-  useEffect(() => {
-    if (!sheetOpen) return;
-    systemBars.apply(sheetSystemBars);
-    return () => systemBars.apply(systemBarsFor('main'));
-  }, [sheetOpen, systemBars]);
 
   // A tap or a drag anywhere but in the field puts the keyboard away.
   const dismissOutsideField = (event: SyntheticEvent) => {

@@ -19,7 +19,7 @@ export function MyPostRecords({ onOpen }: { onOpen: (post: MiseryPost) => void }
   }
   if (posts.data.length === 0) {
     return (
-      <p className={styles.empty} style={MiseryStyle.card()}>
+      <p className={`${styles.empty} ${MiseryStyle.card}`}>
         还没有正式卖惨记录。提交审核成功后会出现在这里。
       </p>
     );

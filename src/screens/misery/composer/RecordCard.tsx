@@ -13,7 +13,7 @@ export function RecordCard({ post, onTap }: { post: MiseryPost; onTap: () => voi
   const line = statusLine(post.status, post.visibility);
   const note = statusNote(post.status);
   return (
-    <button type="button" className={styles.card} style={MiseryStyle.card()} onClick={onTap}>
+    <button type="button" className={`${styles.card} ${MiseryStyle.card}`} onClick={onTap}>
       <span className={styles.firstLine}>
         <AppText className={styles.content} text={post.content} maxLines={1} />
         <StatusBadge status={post.status} />

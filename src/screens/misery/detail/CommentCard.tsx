@@ -103,8 +103,7 @@ export function CommentCard({ thread, actions }: { thread: CommentThread; action
   );
   return (
     <article
-      className={styles.card}
-      style={MiseryStyle.card()}
+      className={`${styles.card} ${MiseryStyle.card}`}
       onClick={mine ? unlessOnControl(toggle) : undefined}
     >
       <div className={styles.head}>

@@ -21,17 +21,13 @@ export function CommentSection({ postId, sort, actions }: CommentSectionProps) {
   if (comments.data === undefined) {
     return (
       <div className={styles.loading}>
-        <Spinner size={28} strokeWidth={3} color="#C9685B" />
+        <Spinner size={28} strokeWidth={3} color="var(--accent)" />
       </div>
     );
   }
   const threads = commentThreads(comments.data);
   if (threads.length === 0) {
-    return (
-      <p className={styles.empty} style={MiseryStyle.card()}>
-        还没有评论，先给这份惨留一句话。
-      </p>
-    );
+    return <p className={`${styles.empty} ${MiseryStyle.card}`}>还没有评论，先给这份惨留一句话。</p>;
   }
   return (
     <div className={styles.list}>

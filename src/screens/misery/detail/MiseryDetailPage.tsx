@@ -101,7 +101,7 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   if (post === undefined) {
     return (
       <main className={styles.centre}>
-        <Spinner size={32} strokeWidth={3} color="#C9685B" />
+        <Spinner size={32} strokeWidth={3} color="var(--accent)" />
       </main>
     );
   }

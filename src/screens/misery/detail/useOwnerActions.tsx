@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { useAppServices } from '../../../services/appServices';
 import { updateMiseryPost } from '../../../community/miseryActions';
 import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { useToast } from '../../../ui/toastContext';
-import { withDimmedNavigationBar } from '../../../ui/sheetSystemBars';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { useModalAnswer } from '../../../ui/useModalAnswer';
 import { OwnerActionSheet } from './OwnerActionSheet';
@@ -13,7 +11,6 @@ import { postEditToast, type PostEditAction, type PostOwnerActionKey } from './o
 
 /** The owner's menu for their own post: edit it, or hide it from the square. */
 export function useOwnerActions(postId: string) {
-  const { systemBars } = useAppServices();
   const access = useCommunityAccess();
   const toast = useToast();
   const isShown = useIsMounted();
@@ -44,7 +41,7 @@ export function useOwnerActions(postId: string) {
 
   const showOwnerActionSheet = async (post: MiseryPost) => {
     setSheetPost(post);
-    const choice = await withDimmedNavigationBar(systemBars, isShown, () => ownerSheet.ask());
+    const choice = await ownerSheet.ask();
     if (!isShown()) return;
     if (choice === 'edit') await showPostEditSheet(post);
     if (choice === 'private') await setPostPrivate(post);

@@ -1,4 +1,4 @@
-import type { CSSProperties, Ref } from 'react';
+import type { Ref } from 'react';
 import type { MiseryComment } from '../../../network/miseryComment';
 import { woeboScoreLabel, type MiseryPost } from '../../../network/miseryPost';
 import { AppText } from '../../../ui/AppText';
@@ -8,20 +8,12 @@ import { ShareQrCode } from '../../result/ShareQrCode';
 import { POSTER_COMMENT_LIMIT } from './posterComments';
 import { posterContentLines, posterDimensionLabel } from './posterText';
 import appIconUrl from '../../../assets/icons/app_icon.png';
+import { MiseryStyle } from '../../../ui/MiseryStyle';
 import styles from './MiseryDetailPoster.module.css';
 
 /** The QR code's side and its quiet margin inside that side. */
 const QR_SIDE = 76;
 const QR_MARGIN = 4;
-
-function posterCardDecoration(radius = 22): CSSProperties {
-  return {
-    background: '#FFFDF9',
-    border: '1px solid #E6DACE',
-    borderRadius: radius,
-    boxShadow: '0 8px 24px 0 rgba(63, 49, 35, 0.07)',
-  };
-}
 
 function PosterBrandRow({ post }: { post: MiseryPost }) {
   return (
@@ -38,7 +30,7 @@ function PosterBrandRow({ post }: { post: MiseryPost }) {
 
 function PosterPostCard({ post, commentCount }: { post: MiseryPost; commentCount: number }) {
   return (
-    <div className={styles.postCard} style={posterCardDecoration()}>
+    <div className={`${styles.postCard} ${MiseryStyle.card}`}>
       <div className={styles.postHead}>
         <AppText className={styles.avatar} text={firstCharacter(post.authorNickname, '匿')} />
         <div className={styles.who}>
@@ -73,7 +65,7 @@ function PosterActions({ post }: { post: MiseryPost }) {
 
 function PosterCommentCard({ comments }: { comments: readonly MiseryComment[] }) {
   return (
-    <div className={styles.commentCard} style={posterCardDecoration()}>
+    <div className={`${styles.commentCard} ${MiseryStyle.card}`}>
       <h3 className={styles.commentHeading}>精彩评论</h3>
       {comments.slice(0, POSTER_COMMENT_LIMIT).map((comment) => (
         <AppText
@@ -90,7 +82,7 @@ function PosterCommentCard({ comments }: { comments: readonly MiseryComment[] })
 
 function PosterQrSection({ qrUrl }: { qrUrl: string }) {
   return (
-    <div className={styles.qrSection} style={posterCardDecoration(24)}>
+    <div className={`${styles.qrSection} ${MiseryStyle.card}`}>
       <div className={styles.qrTexts}>
         <p className={styles.qrHeading}>
           扫码查看这条<span className={styles.accent}>卖惨</span>

@@ -38,7 +38,7 @@ export function PosterPreviewDialog({
     <PageModal
       label="分享海报预览"
       placement="center"
-      barrierColor="rgba(0, 0, 0, 0.54)"
+      barrierColor="var(--barrier)"
       onBarrierTap={closeUnlessSaving}
       onBack={closeUnlessSaving}
     >

@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
-import { useAppServices } from '../../../services/appServices';
 import { createPostShare, loadPosterComments } from '../../../community/miseryActions';
 import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryPost } from '../../../network/miseryPost';
-import { withDimmedNavigationBar } from '../../../ui/sheetSystemBars';
 import { useToast } from '../../../ui/toastContext';
 import { posterSaveOptions, useGallerySave } from '../../../ui/useGallerySave';
 import { useIsMounted } from '../../../ui/useIsMounted';
@@ -21,7 +19,6 @@ import { posterCandidates } from './posterComments';
 const POSTER_STEP = ['misery', 'poster'] as const;
 
 export function useSharePosterFlow() {
-  const { systemBars } = useAppServices();
   const access = useCommunityAccess();
   const toast = useToast();
   const isShown = useIsMounted();
@@ -45,7 +42,7 @@ export function useSharePosterFlow() {
 
   const pickPosterComments = (choices: readonly MiseryComment[]) => {
     setCandidates(choices);
-    return withDimmedNavigationBar(systemBars, isShown, () => picker.ask());
+    return picker.ask();
   };
 
   const createAndShowPoster = async (post: MiseryPost, chosen: readonly MiseryComment[]) => {

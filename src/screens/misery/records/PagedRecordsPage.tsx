@@ -34,7 +34,7 @@ function PaginationFooter({ hasMore, loadingMore }: { hasMore: boolean; loadingM
   if (loadingMore) {
     return (
       <div className={styles.footer}>
-        <Spinner size={18} strokeWidth={2} color="#C9685B" />
+        <Spinner size={18} strokeWidth={2} color="var(--accent)" />
       </div>
     );
   }
@@ -49,7 +49,7 @@ interface RecordRowProps<T> {
 
 const RecordRow = memo(function RecordRow<T>({ entry, render, onOpen }: RecordRowProps<T>) {
   return (
-    <button type="button" className={styles.entry} style={MiseryStyle.card()} onClick={() => onOpen(entry)}>
+    <button type="button" className={`${styles.entry} ${MiseryStyle.card}`} onClick={() => onOpen(entry)}>
       {render(entry)}
     </button>
   );
@@ -145,7 +145,12 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
 
   return (
     <div className={styles.page}>
-      <TitleBar title={title} background="#F5F1EA" color="#211F1C" onBack={() => navigation.back()} />
+      <TitleBar
+        title={title}
+        background="var(--page-background)"
+        color="var(--ink-strong)"
+        onBack={() => navigation.back()}
+      />
       <main className={styles.body}>{body()}</main>
     </div>
   );

@@ -49,7 +49,7 @@ function LoadMoreFooter({ hasMore, loadingMore, onLoadMore }: LoadMoreFooterProp
   return (
     <div className={styles.footer}>
       <button type="button" className={styles.moreButton} disabled={loadingMore} onClick={onLoadMore}>
-        {loadingMore ? <Spinner size={16} strokeWidth={2} color="#9F4C43" /> : '上滑加载更多'}
+        {loadingMore ? <Spinner size={16} strokeWidth={2} color="var(--accent-deep)" /> : '上滑加载更多'}
       </button>
     </div>
   );
@@ -176,7 +176,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     return (
       <div className={styles.centre}>
         {square.loadError === null ? (
-          <Spinner color="#C9685B" />
+          <Spinner color="var(--accent)" />
         ) : (
           <p className={styles.errorText}>加载失败: {square.loadError}</p>
         )}
@@ -209,9 +209,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
         />
         <DimensionChips selected={selectedDimension} onSelect={setSelectedDimension} />
         {posts.length === 0 ? (
-          <p className={styles.empty} style={MiseryStyle.card()}>
-            这个维度还没有卖惨，等第一位勇士开口。
-          </p>
+          <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
         ) : (
           <>
             <VirtualList
