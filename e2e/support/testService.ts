@@ -1,7 +1,6 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { DEV_SIGNING_KEY } from '../../server/src/config';
+import { signatureMatches } from '../../server/src/security/signature';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-
-const SIGNING_KEY = 'woebo-dev1';
 
 export interface ServiceRequest {
   method: string;
@@ -94,14 +93,15 @@ export class TestService {
   }
 }
 
+/** Checks the signature as the community service does, with its development key. */
 function verifySignature(request: IncomingMessage, path: string, body: Buffer): boolean {
   const header = (name: string) => {
     const value = request.headers[name];
     return typeof value === 'string' ? value : '';
   };
-  const bodyHash = createHash('sha256').update(body).digest('hex');
-  const canonical = [request.method, path, header('x-timestamp'), header('x-nonce'), bodyHash].join('\n');
-  const expected = Buffer.from(createHmac('sha256', SIGNING_KEY).update(canonical, 'utf8').digest('hex'));
-  const actual = Buffer.from(header('x-signature'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return signatureMatches(
+    DEV_SIGNING_KEY,
+    { method: request.method ?? '', path, timestamp: header('x-timestamp'), nonce: header('x-nonce'), body },
+    header('x-signature'),
+  );
 }

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
 import { DEV_SIGNING_KEY } from '../src/config';
+import { signatureBase } from '../../src/network/signatureBase';
 
 /** Signs requests the way the app does, with knobs for building the bad requests the tests need. */
 export interface SignOptions {
@@ -30,15 +31,16 @@ export function signRequest(options: SignOptions): InjectOptions {
   const bodyBytes = Buffer.from(
     options.rawBody ?? (options.body === undefined ? '' : JSON.stringify(options.body)),
   );
-  const canonical = [
-    options.method,
-    options.path,
+  // The app's own signature base: the service is checked against the client's way of signing.
+  const base = signatureBase({
+    method: options.method,
+    path: options.path,
     timestamp,
     nonce,
-    createHash('sha256').update(bodyBytes).digest('hex'),
-  ].join('\n');
+    bodyHash: createHash('sha256').update(bodyBytes).digest('hex'),
+  });
   const signature = createHmac('sha256', options.key ?? DEV_SIGNING_KEY)
-    .update(canonical, 'utf8')
+    .update(base, 'utf8')
     .digest('hex');
   const headers: Record<string, string | undefined> = {
     'Content-Type': 'application/json',

@@ -31,12 +31,8 @@ const bothCommentSorts = (postId: string) => [
 
 /** Dimension keys and names from the community catalogue; a key outside it is sent as its first entry. */
 export function postDimensions(keys: readonly string[]): { keys: string[]; names: string[] } {
-  const catalogue = LocalQuestionBank.miseryDimensions();
-  const entries = keys.map((key) => catalogue.find((entry) => entry.key === key) ?? catalogue[0]);
-  return {
-    keys: entries.map((entry) => entry?.key ?? 'work'),
-    names: entries.map((entry) => entry?.name ?? '工作'),
-  };
+  const entries = keys.map((key) => LocalQuestionBank.miseryDimensionFor(key));
+  return { keys: entries.map((entry) => entry.key), names: entries.map((entry) => entry.name) };
 }
 
 export interface CreatePostInput {

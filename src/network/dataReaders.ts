@@ -1,4 +1,5 @@
-import { isWireMap, jsonKindOf, memberOf, type WireMap } from './json';
+import { isJsonObject } from '../util/jsonObject';
+import { jsonKindOf, memberOf, type WireMap } from './json';
 import type { DataReader } from './responseEnvelope';
 import { recordListField } from './wireReading';
 
@@ -8,7 +9,7 @@ import { recordListField } from './wireReading';
  */
 
 function dataObject(data: unknown): WireMap {
-  if (!isWireMap(data)) throw new Error(`"data" must be an object, got ${jsonKindOf(data)}`);
+  if (!isJsonObject(data)) throw new Error(`"data" must be an object, got ${jsonKindOf(data)}`);
   return data;
 }
 
@@ -21,7 +22,7 @@ export function recordFromData<T>(read: (map: WireMap) => T): DataReader<T> {
 export function recordFromMember<T>(key: string, read: (map: WireMap) => T): DataReader<T> {
   return (data) => {
     const member = memberOf(dataObject(data), key);
-    if (!isWireMap(member))
+    if (!isJsonObject(member))
       throw new Error(`"data.${key}" must be an object, got ${jsonKindOf(member ?? null)}`);
     return read(member);
   };

@@ -1,3 +1,4 @@
+import { signatureBase } from './signatureBase';
 import { AppInfo } from '../config/appInfo';
 import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
@@ -29,8 +30,8 @@ export class HeaderInterceptor {
     const timestamp = String(Math.floor(this.options.clock.now()));
     const nonce = this.nonce();
     const bodyHash = await sha256Hex(request.bodyText ?? '');
-    const canonical = [request.method, request.path, timestamp, nonce, bodyHash].join('\n');
-    const signature = await hmacSha256Hex(this.options.signingKey, canonical);
+    const base = signatureBase({ method: request.method, path: request.path, timestamp, nonce, bodyHash });
+    const signature = await hmacSha256Hex(this.options.signingKey, base);
     const signed: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-App-Id': 'woebo-ios',

@@ -9,10 +9,6 @@ export interface JsonMap {
 /** A decoded JSON object as received, not yet checked field by field. */
 export type WireMap = Readonly<Record<string, unknown>>;
 
-export function isWireMap(value: unknown): value is WireMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The member under `key` if the object itself holds it; inherited names such as "constructor" read as missing. */
 export function memberOf(map: WireMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;

@@ -1,5 +1,6 @@
+import { isJsonObject } from '../util/jsonObject';
 import { errorText } from './errorText';
-import { isWireMap, jsonKindOf, jsonTextForm, memberOf } from './json';
+import { jsonKindOf, jsonTextForm, memberOf } from './json';
 import { networkFailure, networkSuccess, type NetworkFailure, type NetworkResult } from './networkResult';
 
 /** Turns the envelope's "data" (any JSON value, possibly null) into the caller's value; it may throw. */
@@ -24,7 +25,7 @@ export function decodeBody(text: string, contentType: string | null): unknown {
 export function mapResponse<T>(body: unknown, reader: DataReader<T>): NetworkResult<T> {
   try {
     const envelope = body ?? {};
-    if (!isWireMap(envelope))
+    if (!isJsonObject(envelope))
       throw new Error(`expected a JSON object as the body, got ${jsonKindOf(envelope)}`);
     const code = memberOf(envelope, 'code') ?? -1;
     if (typeof code !== 'number' || !Number.isInteger(code)) {

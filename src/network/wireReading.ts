@@ -1,5 +1,6 @@
+import { isJsonObject } from '../util/jsonObject';
 import { roundHalfAwayFromZero } from '../util/rounding';
-import { isWireMap, jsonKindOf, jsonTextForm, memberOf, type WireMap } from './json';
+import { jsonKindOf, jsonTextForm, memberOf, type WireMap } from './json';
 import { parseIsoDateTime } from './isoDateTime';
 
 /*
@@ -76,7 +77,7 @@ function recordList<T>(value: unknown, key: string, read: (map: WireMap) => T): 
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new Error(`"${key}" must be an array, got ${jsonKindOf(value)}`);
   return value.map((element: unknown, index) => {
-    if (!isWireMap(element)) {
+    if (!isJsonObject(element)) {
       throw new Error(`"${key}"[${index}] must be an object, got ${jsonKindOf(element)}`);
     }
     return read(element);

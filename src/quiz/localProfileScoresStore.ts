@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../platform/preferences';
-import { isJsonObject } from './jsonObject';
+import { isJsonObject } from '../util/jsonObject';
 import { ProfileScore } from './profileScore';
 
 export const profileScoresKey = 'profile_scores';

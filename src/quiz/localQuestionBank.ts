@@ -37,6 +37,14 @@ export const LocalQuestionBank = {
     return [...quizDimensionEntries.slice(0, 1), lifeDimension, ...quizDimensionEntries.slice(1)];
   },
 
+  /** The community dimension of a key; a key outside the list stands for its first entry ("work"). */
+  miseryDimensionFor(key: string): DimensionMeta {
+    const catalogue = LocalQuestionBank.miseryDimensions();
+    const first = catalogue[0];
+    if (first === undefined) throw new Error('the community dimension list is never empty');
+    return catalogue.find((entry) => entry.key === key) ?? first;
+  },
+
   /** The dimension's questions in asking order; any key without a list of its own gets the "work" list. */
   questionsByDimension(key: string): readonly QuestionItem[] {
     return questionLists.get(key) ?? workQuestions;

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../util/rounding';
-import { isJsonObject } from './jsonObject';
+import { isJsonObject } from '../util/jsonObject';
 
 /** The stored result of one dimension. */
 export interface ProfileScore {

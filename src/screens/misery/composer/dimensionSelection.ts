@@ -20,9 +20,7 @@ export function nextDimensionKeys(selected: readonly string[], key: string): rea
 
 /** The selection as a short label: "工作、恋爱", or "工作、恋爱等3个" from three on. */
 export function dimensionLabel(selected: readonly string[]): string {
-  const catalogue = LocalQuestionBank.miseryDimensions();
-  const fallbackName = catalogue[0]?.name ?? '';
-  const names = selected.map((key) => catalogue.find((entry) => entry.key === key)?.name ?? fallbackName);
+  const names = selected.map((key) => LocalQuestionBank.miseryDimensionFor(key).name);
   if (names.length <= 2) return names.join('、');
   return `${names.slice(0, 2).join('、')}等${names.length}个`;
 }
