@@ -94,18 +94,24 @@ describe('layout of all 110 title pictures', () => {
     },
   );
 
-  it.skipIf(!hasCjkFont)('fits the drawn glyphs of every title and label inside the badge', () => {
-    for (const each of ALL_TIERS) {
-      const layout = titleImageLayout(each);
-      for (const text of [layout.title, layout.label]) {
-        const drawn = drawnBox(text.element);
-        expect(drawn, each.title).not.toBeNull();
-        expect(insideBadge(layout, drawn as Box), `${each.title}: ${JSON.stringify(drawn)}`).toBe(true);
-        for (const crack of layout.cracks) expect(overlaps(crack.box, drawn as Box), each.title).toBe(false);
+  // Draws 220 texts with resvg: tens of seconds on a busy machine.
+  it.skipIf(!hasCjkFont)(
+    'fits the drawn glyphs of every title and label inside the badge',
+    () => {
+      for (const each of ALL_TIERS) {
+        const layout = titleImageLayout(each);
+        for (const text of [layout.title, layout.label]) {
+          const drawn = drawnBox(text.element);
+          expect(drawn, each.title).not.toBeNull();
+          expect(insideBadge(layout, drawn as Box), `${each.title}: ${JSON.stringify(drawn)}`).toBe(true);
+          for (const crack of layout.cracks)
+            expect(overlaps(crack.box, drawn as Box), each.title).toBe(false);
+        }
+        expect(overlaps(drawnBox(layout.title.element) as Box, drawnBox(layout.label.element) as Box)).toBe(
+          false,
+        );
       }
-      expect(overlaps(drawnBox(layout.title.element) as Box, drawnBox(layout.label.element) as Box)).toBe(
-        false,
-      );
-    }
-  });
+    },
+    180_000,
+  );
 });

@@ -15,8 +15,8 @@ import { ROUTE_SCHEMAS, type RouteKey } from '../src/contract/routes';
 import { createTestApp, createTestDatabase, type TestDatabase } from './testService';
 
 /**
- * The app's own API client against the running service, over real HTTP on 127.0.0.1: every one of the
- * sixteen operations, read with the app's readers. Every answer is also checked against the route
+ * The app's own API client against the running service, over real HTTP on 127.0.0.1: every operation of
+ * the client, read with the app's readers. Every answer is also checked against the route
  * schema the service declares, so the schemas are the contract both sides are tested against.
  */
 let database: TestDatabase;

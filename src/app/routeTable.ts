@@ -75,7 +75,7 @@ function challengeArg(query: URLSearchParams): { challenge?: CompareChallenge } 
 
 const none = {} as Record<string, never>;
 
-/** The sixteen routes, in matching order. */
+/** The routes, in matching order: the first whose pattern matches a path opens it. */
 export const routeTable: readonly Route[] = [
   {
     pattern: '/splash',

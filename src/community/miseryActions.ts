@@ -3,7 +3,7 @@ import { LocalQuestionBank } from '../quiz/localQuestionBank';
 import { errorText } from '../network/errorText';
 import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryPost } from '../network/miseryPost';
-import type { MiseryVisibility } from '../network/miseryRequestBodies';
+import type { MiseryReaction, MiseryVisibility } from '../network/miseryVocabulary';
 import { networkFailure, networkSuccess, type NetworkResult } from '../network/networkResult';
 import { miseryCommentsProvider, miseryKeys, withIdentity, type CommunityAccess } from './miseryQueries';
 import { writePostEverywhere } from './postCache';
@@ -133,8 +133,6 @@ export function updateMiseryPost(access: CommunityAccess, postId: string) {
     },
   };
 }
-
-export type MiseryReaction = 'same' | 'hug';
 
 export interface InteractionInput {
   postId: string;

@@ -102,13 +102,6 @@ const operations: OperationCase[] = [
     body: idBody,
   },
   {
-    name: 'sendMiseryInteraction "Hug"',
-    call: () => client.sendMiseryInteraction(ID, 'p1', 'Hug'),
-    data: { post },
-    sent: 'POST /v1/misery/posts/p1/same',
-    body: idBody,
-  },
-  {
     name: 'getMiseryComments',
     call: () => client.getMiseryComments('p1', 'latest'),
     data: { comments: [comment] },

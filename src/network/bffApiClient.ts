@@ -15,6 +15,7 @@ import {
 } from './miseryRequestBodies';
 import { readMiserySquare, type MiserySquare } from './miserySquare';
 import type { NetworkManager } from './networkManager';
+import type { MiseryReaction } from './miseryVocabulary';
 import type { NetworkResult } from './networkResult';
 import {
   readShareCreateResult,
@@ -62,10 +63,13 @@ export class BffApiClient {
     );
   }
 
-  /** Only the type "hug" reaches the hug path; any other type counts as "same". */
-  sendMiseryInteraction(id: string, postId: string, type: string): Promise<NetworkResult<MiseryPost>> {
+  sendMiseryInteraction(
+    authorId: string,
+    postId: string,
+    type: MiseryReaction,
+  ): Promise<NetworkResult<MiseryPost>> {
     const path = type === 'hug' ? Endpoints.miseryHug(postId) : Endpoints.miserySame(postId);
-    return this.network.post(path, { authorAnonymousId: id }, recordFromMember('post', readMiseryPost));
+    return this.network.post(path, { authorAnonymousId: authorId }, recordFromMember('post', readMiseryPost));
   }
 
   getMiseryComments(
@@ -89,67 +93,73 @@ export class BffApiClient {
     );
   }
 
-  likeMiseryComment(id: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
+  likeMiseryComment(authorId: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
     return this.network.post(
       Endpoints.miseryCommentLike(commentId),
-      { authorAnonymousId: id },
+      { authorAnonymousId: authorId },
       recordFromMember('comment', readMiseryComment),
     );
   }
 
-  deleteMiseryComment(id: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
+  deleteMiseryComment(authorId: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
     return this.network.post(
       Endpoints.miseryCommentDelete(commentId),
-      { authorAnonymousId: id },
+      { authorAnonymousId: authorId },
       recordFromMember('comment', readMiseryComment),
     );
   }
 
-  getMyMiseryPosts(id: string, offset = 0): Promise<NetworkResult<readonly MiseryPost[]>> {
+  getMyMiseryPosts(authorId: string, offset = 0): Promise<NetworkResult<readonly MiseryPost[]>> {
     return this.network.get(Endpoints.myMiseryPosts, listFromMember('posts', readMiseryPost), {
-      authorAnonymousId: id,
+      authorAnonymousId: authorId,
       limit: PAGE_SIZE,
       offset,
     });
   }
 
-  getMyMiseryComments(id: string, offset = 0): Promise<NetworkResult<readonly MiseryComment[]>> {
+  getMyMiseryComments(authorId: string, offset = 0): Promise<NetworkResult<readonly MiseryComment[]>> {
     return this.network.get(Endpoints.myMiseryComments, listFromMember('comments', readMiseryComment), {
-      authorAnonymousId: id,
+      authorAnonymousId: authorId,
       limit: PAGE_SIZE,
       offset,
     });
   }
 
   getMyMiseryInteractionItems(
-    id: string,
+    authorId: string,
     offset: number,
   ): Promise<NetworkResult<readonly MiseryInteractionFeedItem[]>> {
     return this.network.get(
       Endpoints.myMiseryInteractions,
       listFromMember('items', readMiseryInteractionFeedItem),
-      { authorAnonymousId: id, limit: PAGE_SIZE, offset },
+      { authorAnonymousId: authorId, limit: PAGE_SIZE, offset },
     );
   }
 
   getMyMiseryNotifications(
-    id: string,
+    authorId: string,
     offset: number,
   ): Promise<NetworkResult<readonly MiseryNotification[]>> {
     return this.network.get(
       Endpoints.myMiseryNotifications,
       listFromMember('notifications', readMiseryNotification),
-      { authorAnonymousId: id, limit: PAGE_SIZE, offset },
+      { authorAnonymousId: authorId, limit: PAGE_SIZE, offset },
     );
   }
 
-  getMyMiseryUnreadNotificationCount(id: string): Promise<NetworkResult<number>> {
-    return this.network.get(Endpoints.myMiseryUnreadNotificationCount, readCount, { authorAnonymousId: id });
+  getMyMiseryUnreadNotificationCount(authorId: string): Promise<NetworkResult<number>> {
+    return this.network.get(Endpoints.myMiseryUnreadNotificationCount, readCount, {
+      authorAnonymousId: authorId,
+    });
   }
 
   /** True whenever the envelope's code is 0; "data" is not read. */
-  markMyMiseryNotificationsRead(id: string): Promise<NetworkResult<boolean>> {
-    return this.network.post(Endpoints.markMyMiseryNotificationsRead, { authorAnonymousId: id }, () => true);
+  markMyMiseryNotificationsRead(authorId: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(
+      Endpoints.markMyMiseryNotificationsRead,
+      { authorAnonymousId: authorId },
+      () => true,
+    );
   }
 
   createShare(input: CreateShareInput): Promise<NetworkResult<ShareCreateResult>> {

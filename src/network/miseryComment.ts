@@ -1,4 +1,5 @@
 import type { WireMap } from './json';
+import type { MiseryCommentStatus } from './miseryVocabulary';
 import { alwaysTextField, countField, optionalTextField, textField, timeField } from './wireReading';
 
 /** One comment, or a reply when `parentCommentId` is set. */
@@ -9,8 +10,7 @@ export interface MiseryComment {
   readonly authorAnonymousId: string;
   readonly authorNickname: string;
   readonly content: string;
-  /** "approved", "reviewing", "rejected", "deleted" or "publish_failed". */
-  readonly status: string;
+  readonly status: MiseryCommentStatus;
   readonly likeCount: number;
   readonly createdAt: Date;
 }

@@ -1,12 +1,11 @@
 import { hashKey } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { miseryCommentsQueryKey, sameMiseryCommentsQuery } from './miseryCommentsQuery';
+import { miseryCommentsQueryKey } from './miseryCommentsQuery';
 
 describe('MiseryCommentsQuery', () => {
   it('makes queries built separately from the same fields equal, with equal cache keys', () => {
     const a = { postId: 'p1', sort: 'hot' } as const;
     const b = { postId: 'p1', sort: 'hot' } as const;
-    expect(sameMiseryCommentsQuery(a, b)).toBe(true);
     expect(hashKey(miseryCommentsQueryKey(a))).toBe(hashKey(miseryCommentsQueryKey(b)));
     expect(miseryCommentsQueryKey(a)).toEqual(['misery', 'comments', 'p1', 'hot']);
   });
@@ -14,7 +13,6 @@ describe('MiseryCommentsQuery', () => {
   it('tells the other sort or post apart', () => {
     const hot = { postId: 'p1', sort: 'hot' } as const;
     for (const other of [{ postId: 'p1', sort: 'latest' } as const, { postId: 'p2', sort: 'hot' } as const]) {
-      expect(sameMiseryCommentsQuery(hot, other)).toBe(false);
       expect(hashKey(miseryCommentsQueryKey(hot))).not.toBe(hashKey(miseryCommentsQueryKey(other)));
     }
   });

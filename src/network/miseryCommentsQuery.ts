@@ -6,10 +6,6 @@ export interface MiseryCommentsQuery {
   readonly sort: MiseryCommentSort;
 }
 
-export function sameMiseryCommentsQuery(a: MiseryCommentsQuery, b: MiseryCommentsQuery): boolean {
-  return a.postId === b.postId && a.sort === b.sort;
-}
-
 /** The cache key of the list; equal queries give equal keys, so a query built afresh finds the cached list. */
 export function miseryCommentsQueryKey(query: MiseryCommentsQuery) {
   return ['misery', 'comments', query.postId, query.sort] as const;

@@ -1,4 +1,5 @@
 import type { WireMap } from './json';
+import { visibilityOf, type MiseryPostStatus, type MiseryVisibility } from './miseryVocabulary';
 import { alwaysTextField, countField, flagField, stringListField, textField, timeField } from './wireReading';
 
 /** One community post. */
@@ -11,10 +12,8 @@ export interface MiseryPost {
   readonly woeboScore: number;
   readonly hasWoeboScore: boolean;
   readonly content: string;
-  /** "public" or "private". */
-  readonly visibility: string;
-  /** "public", "private", "reviewing", "rejected_private", "publish_failed", or another value shown as it is. */
-  readonly status: string;
+  readonly visibility: MiseryVisibility;
+  readonly status: MiseryPostStatus;
   readonly sameCount: number;
   readonly hugCount: number;
   readonly commentCount: number;
@@ -33,7 +32,7 @@ export function readMiseryPost(map: WireMap): MiseryPost {
     woeboScore: countField(map, 'woeboScore'),
     hasWoeboScore: flagField(map, 'hasWoeboScore', true),
     content: textField(map, 'content', ''),
-    visibility: textField(map, 'visibility', 'public'),
+    visibility: visibilityOf(textField(map, 'visibility', 'public')),
     status: textField(map, 'status', 'public'),
     sameCount: countField(map, 'sameCount'),
     hugCount: countField(map, 'hugCount'),

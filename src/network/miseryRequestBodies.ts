@@ -1,11 +1,10 @@
 import type { JsonMap } from './json';
+import type { MiseryVisibility } from './miseryVocabulary';
 
 /*
  * Request bodies of the community service. Each writer emits its keys in a fixed order, because the
  * body text is signed as it is sent.
  */
-
-export type MiseryVisibility = 'public' | 'private';
 
 export interface CreateMiseryPostInput {
   readonly authorAnonymousId: string;

@@ -27,7 +27,7 @@ describe('LocalQuestionBank.questionsByDimension', () => {
     expect(ids(key)).toEqual(numbered('wk', 7));
   });
 
-  it('keeps the given example options of hl_1', () => {
+  it("opens the health quiz with hl_1's four options in order", () => {
     expect(LocalQuestionBank.questionsByDimension('health')[0]?.options).toEqual([
       '作息如钟，准点断电',
       '越晚越浪，报复性熬夜',

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useEffect, useRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { AppServicesProvider } from '../services/appServices';
+import { createQueryClient } from '../app/queryClient';
 import { createTestServices, type TestServices } from '../test/testServices';
 import { systemClock } from '../platform/clock';
 import { ToastHost } from './ToastHost';
@@ -25,7 +27,9 @@ function SaveHarness({
 }) {
   const region = useRef<HTMLDivElement>(null);
   const { save } = useGallerySave(region, options);
-  useEffect(() => onReady(save));
+  useEffect(() => {
+    onReady(save);
+  });
   return withRegion ? <div ref={region}>海报</div> : null;
 }
 
@@ -34,10 +38,12 @@ function renderSaver(services: TestServices, options: GallerySaveOptions, withRe
   let latest: (() => Promise<void>) | null = null;
   const view = render(
     <AppServicesProvider services={services}>
-      <ToastPresenterContext.Provider value={new ToastPresenter(services.clock)}>
-        <SaveHarness options={options} withRegion={withRegion} onReady={(save) => (latest = save)} />
-        <ToastHost />
-      </ToastPresenterContext.Provider>
+      <QueryClientProvider client={createQueryClient()}>
+        <ToastPresenterContext.Provider value={new ToastPresenter(services.clock)}>
+          <SaveHarness options={options} withRegion={withRegion} onReady={(save) => (latest = save)} />
+          <ToastHost />
+        </ToastPresenterContext.Provider>
+      </QueryClientProvider>
     </AppServicesProvider>,
   );
   const start = () => {
@@ -54,7 +60,7 @@ function deferred<T>() {
 }
 
 const variants = {
-  'share card': (onSaved: () => void) => shareCardSaveOptions(false, onSaved),
+  'share card': (onSaved: () => void) => shareCardSaveOptions(onSaved),
   poster: (onSaved: () => void) => posterSaveOptions(onSaved),
 };
 
@@ -128,23 +134,12 @@ describe('useGallerySave', () => {
     const services = createTestServices();
     const { start } = renderSaver(
       services,
-      shareCardSaveOptions(false, () => undefined),
+      shareCardSaveOptions(() => undefined),
     );
 
     await act(() => Promise.all([start(), start()]));
     expect(services.capturer.calls).toHaveLength(1);
     expect(services.gallery.saved).toHaveLength(1);
-  });
-
-  it('does not start while the screen blocks it', async () => {
-    const services = createTestServices();
-    const { start } = renderSaver(
-      services,
-      shareCardSaveOptions(true, () => undefined),
-    );
-
-    await act(() => start());
-    expect(services.capturer.calls).toHaveLength(0);
   });
 
   it('closes the poster preview before its own toast', async () => {

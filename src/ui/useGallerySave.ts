@@ -1,32 +1,34 @@
-import { useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAppServices } from '../services/appServices';
 import { errorText } from '../network/errorText';
 import { GallerySaverError } from '../platform/gallery';
 import { useToast } from './toastContext';
 import { useIsMounted } from './useIsMounted';
 
+/** How a save behaves around its screen and the access request. */
+export interface GallerySavePolicy {
+  /** What a save does when its screen closes while the picture is drawn or access is asked. */
+  readonly whenScreenCloses: 'finish' | 'stop';
+  /** When the time in the picture's name is taken. */
+  readonly nameTakenAt: 'start' | 'accessGranted';
+}
+
 /** How one screen saves a region of itself to the photo gallery. */
 export interface GallerySaveOptions {
   /** The picture is stored as this prefix followed by the time in milliseconds. */
   readonly fileNamePrefix: string;
-  /** Another operation of the screen that also keeps a save from starting while it runs. */
-  readonly blocked: boolean;
-  /** A save whose screen closes while the picture is drawn or access is asked ends there, writing nothing. */
-  readonly stopWhenClosed: boolean;
-  /** The time in the name is taken once access is granted instead of before asking for it. */
-  readonly nameAfterAccess: boolean;
+  readonly policy: GallerySavePolicy;
   /** Runs once the picture is stored, only while the screen is still shown, before the success toast. */
   readonly onSaved: () => void;
   readonly savedToast: string;
 }
 
-/** The result page's share card; it waits for the invite QR code, and a save outlives the screen. */
-export function shareCardSaveOptions(creatingShare: boolean, onSaved: () => void): GallerySaveOptions {
+/** The result page's share card: a save outlives the screen. */
+export function shareCardSaveOptions(onSaved: () => void): GallerySaveOptions {
   return {
     fileNamePrefix: 'woebo_share_',
-    blocked: creatingShare,
-    stopWhenClosed: false,
-    nameAfterAccess: false,
+    policy: { whenScreenCloses: 'finish', nameTakenAt: 'start' },
     onSaved,
     savedToast: '已保存到相册',
   };
@@ -36,9 +38,7 @@ export function shareCardSaveOptions(creatingShare: boolean, onSaved: () => void
 export function posterSaveOptions(closePreview: () => void): GallerySaveOptions {
   return {
     fileNamePrefix: 'woebo_misery_',
-    blocked: false,
-    stopWhenClosed: true,
-    nameAfterAccess: true,
+    policy: { whenScreenCloses: 'stop', nameTakenAt: 'accessGranted' },
     onSaved: closePreview,
     savedToast: '已保存，可以发出去求抱抱了',
   };
@@ -50,26 +50,23 @@ function failureToast(error: unknown): string {
 }
 
 /**
- * Saves the element in `region`, at its on-screen size, as a PNG at the screen's pixel ratio into the
- * gallery and reports the outcome by toast. `saving` is the busy flag: a save asked for while one runs (or while `blocked`) does nothing.
+ * Saves the element in `region`, at its own layout size, as a PNG at the screen's pixel ratio into the
+ * gallery and reports the outcome by toast. `saving` is the busy flag: a save asked for while one of the
+ * same kind runs does nothing (the mutation cache knows of a run before the screen has redrawn).
  */
 export function useGallerySave(
   region: RefObject<HTMLElement | null>,
   options: GallerySaveOptions,
 ): { saving: boolean; save: () => Promise<void> } {
   const { gallery, capturer, clock } = useAppServices();
+  const queryClient = useQueryClient();
   const toast = useToast();
   const isShown = useIsMounted();
-  const [saving, setSaving] = useState(false);
-  // The state flag redraws the controls; the ref also catches a second tap before that redraw.
-  const busy = useRef(false);
+  const mutationKey = ['gallery', options.fileNamePrefix];
 
-  const save = async () => {
-    if (busy.current || options.blocked) return;
-    busy.current = true;
-    setSaving(true);
-    const { fileNamePrefix, stopWhenClosed, nameAfterAccess, onSaved, savedToast } = options;
-    const closedMeanwhile = () => stopWhenClosed && !isShown();
+  const run = async (): Promise<void> => {
+    const { fileNamePrefix, policy, onSaved, savedToast } = options;
+    const closedMeanwhile = () => policy.whenScreenCloses === 'stop' && !isShown();
     try {
       const element = region.current;
       if (element === null || !element.isConnected) {
@@ -83,7 +80,7 @@ export function useGallerySave(
         return;
       }
       const nameNow = () => `${fileNamePrefix}${clock.now()}`;
-      const earlyName = nameAfterAccess ? null : nameNow();
+      const earlyName = policy.nameTakenAt === 'start' ? nameNow() : null;
       const granted = await gallery.requestAccess();
       if (closedMeanwhile()) return;
       if (!granted) {
@@ -96,11 +93,14 @@ export function useGallerySave(
       toast(savedToast);
     } catch (error) {
       toast(failureToast(error));
-    } finally {
-      busy.current = false;
-      if (isShown()) setSaving(false);
     }
   };
+  const saving = useMutation({ mutationKey, mutationFn: run });
 
-  return { saving, save };
+  const save = async () => {
+    if (queryClient.isMutating({ mutationKey, exact: true }) > 0) return;
+    await saving.mutateAsync();
+  };
+
+  return { saving: saving.isPending, save };
 }

@@ -10,7 +10,6 @@ import { useUpsertDimension } from '../../quiz/useProfileScores';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
 import { useToast } from '../../ui/toastContext';
-import { createResultRouteArgs, type ResultRouteArgs } from '../result/resultRouteArgs';
 import { QuizChallengeCard } from './QuizChallengeCard';
 import { QuizExitDialog } from './QuizExitDialog';
 import { QuizQuestionCard } from './QuizQuestionCard';
@@ -26,9 +25,6 @@ export interface QuizPageProps {
 }
 
 const SCORING_WAIT_MS = 900;
-
-// Every question of the bank is single-choice, so no multi-choice answer is ever recorded.
-const multiAnswers: ResultRouteArgs['multiAnswers'] = {};
 
 function QuizRun({ dimension, source, challenge }: QuizPageProps) {
   const { analytics, clock } = useAppServices();
@@ -115,7 +111,6 @@ function QuizRun({ dimension, source, challenge }: QuizPageProps) {
           source,
           ...challengeQuery(challenge),
         }),
-        createResultRouteArgs(answers, multiAnswers),
       );
     } finally {
       submitting.current = false;

@@ -54,10 +54,11 @@ export default function ResultPage({ dimension, score, percentile, source, chall
   }, [share.isError, toast]);
   const { saving, save } = useGallerySave(
     shareCard,
-    shareCardSaveOptions(creatingShare, () => {
+    shareCardSaveOptions(() => {
       void analytics.logResultSaveImageSuccess(dimension, score);
     }),
   );
+  // The card is saved with its QR code: no save while the share behind it is being created.
   const saveShareCardToGallery = saving || creatingShare ? undefined : () => void save();
 
   const viewLogged = useRef(false);

@@ -1,7 +1,8 @@
 import type { MiseryPost } from '../../../network/miseryPost';
 import { AppText } from '../../../ui/AppText';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
-import { statusBadgeText, statusLine, statusNote } from './postStatusTexts';
+import { postStatusLine } from '../common/postStatusLine';
+import { statusBadgeText, statusNote } from './postStatusTexts';
 import styles from './RecordCard.module.css';
 
 function StatusBadge({ status }: { status: string }) {
@@ -10,7 +11,8 @@ function StatusBadge({ status }: { status: string }) {
 
 /** One of the user's own posts with its review status. */
 export function RecordCard({ post, onTap }: { post: MiseryPost; onTap: () => void }) {
-  const line = statusLine(post.status, post.visibility);
+  // A public post shows its counters instead of a line.
+  const line = post.status === 'public' ? '' : postStatusLine(post);
   const note = statusNote(post.status);
   return (
     <button type="button" className={`${styles.card} ${MiseryStyle.card}`} onClick={onTap}>

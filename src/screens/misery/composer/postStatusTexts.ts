@@ -16,14 +16,6 @@ const badgeTexts: Readonly<Record<string, string>> = {
   reviewing: '审核中',
 };
 
-const statusLines: Readonly<Record<string, string>> = {
-  public: '',
-  private: '仅自己可见 · 已保存',
-  rejected_private: '内容未通过审核，可修改后重新提交',
-  reviewing: '审核中 · 通过后进入广场',
-  publish_failed: '发布失败 · 本地草稿可重试',
-};
-
 const notes: Readonly<Record<string, string>> = {
   private: '这条只保存在你的账号下，不会进入广场。',
   reviewing: '审核通过后会进入广场。',
@@ -36,11 +28,6 @@ export function submitToastFor(status: string): string {
 
 export function statusBadgeText(status: string): string {
   return ownEntry(badgeTexts, status) ?? status;
-}
-
-/** The line under the post's text; empty means none is shown. */
-export function statusLine(status: string, visibility: string): string {
-  return ownEntry(statusLines, status) ?? (visibility === 'private' ? '仅自己可见' : '公开内容');
 }
 
 /** The note of a post that is not public; empty means none is shown. */

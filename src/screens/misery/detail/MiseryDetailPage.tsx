@@ -4,7 +4,8 @@ import { useAppServices } from '../../../services/appServices';
 import { useNavigation } from '../../../app/navigation';
 import { HOME_LOCATION } from '../../../app/stackNavigator';
 import { LoadFailure } from '../../../ui/LoadFailure';
-import { sendMiseryInteraction, type MiseryReaction } from '../../../community/miseryActions';
+import { sendMiseryInteraction } from '../../../community/miseryActions';
+import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { miseryKeys } from '../../../community/miseryQueries';
 import {
   useAction,
@@ -18,14 +19,14 @@ import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { MiseryPostCard } from '../common/MiseryPostCard';
-import { useSharePosterFlow } from '../poster/useSharePosterFlow';
+import { SharePosterModals, useSharePosterFlow } from '../poster/useSharePosterFlow';
 import { CommentComposer } from './CommentComposer';
 import { CommentSection } from './CommentSection';
 import { CommentSortHeader } from './CommentSortHeader';
 import { DetailTopBar } from './DetailTopBar';
 import { useCommentActions } from './useCommentActions';
 import { useCommentComposer } from './useCommentComposer';
-import { useOwnerActions } from './useOwnerActions';
+import { OwnerActionSheets, useOwnerActions } from './useOwnerActions';
 import styles from './MiseryDetailPage.module.css';
 
 export interface MiseryDetailPageProps {
@@ -78,84 +79,86 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
     toast(result.kind === 'success' ? '已更新' : '操作失败');
   };
 
-  const modals = (
-    <>
-      {owner.modals}
-      {poster.modals}
-    </>
-  );
+  const content = () => {
+    if (postQuery.isError) {
+      return (
+        <main className={styles.centre}>
+          <LoadFailure
+            message={`加载失败: ${postQuery.error.message}`}
+            onRetry={refresh}
+            onHome={() => navigation.go(HOME_LOCATION)}
+          />
+        </main>
+      );
+    }
+    const post = postQuery.data;
+    if (post === undefined) {
+      return (
+        <main className={styles.centre}>
+          <Spinner size={32} strokeWidth={3} color="var(--accent)" />
+        </main>
+      );
+    }
 
-  if (postQuery.isError) {
+    const myId = identity.data?.id ?? '';
+    const isOwner = identity.data !== undefined && identity.data.id === post.authorAnonymousId;
     return (
-      <main className={styles.centre}>
-        <LoadFailure
-          message={`加载失败: ${postQuery.error.message}`}
-          onRetry={refresh}
-          onHome={() => navigation.go(HOME_LOCATION)}
+      <div className={styles.page}>
+        <DetailTopBar
+          onBack={back}
+          onMore={isOwner ? () => void owner.showOwnerActionSheet(post) : undefined}
+          moreDisabled={owner.ownerActionBusy}
+          onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
         />
-        {modals}
-      </main>
+        <main className={styles.main}>
+          <div className={styles.body}>
+            <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
+              <div className={styles.content}>
+                <MiseryPostCard
+                  post={post}
+                  compact
+                  onSame={() => void sendInteraction(post.id, 'same')}
+                  onHug={() => void sendInteraction(post.id, 'hug')}
+                  onComment={composer.focusComposer}
+                />
+                <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
+                <CommentSection
+                  postId={postId}
+                  sort={sort}
+                  actions={{
+                    myId,
+                    selectedCommentId: commentActions.selectedCommentId,
+                    deletingCommentId: commentActions.deletingCommentId,
+                    onToggleSelected: commentActions.toggleSelected,
+                    onLike: (commentId) => void commentActions.likeComment(commentId),
+                    onReply: composer.startReply,
+                    onDelete: (commentId) => void commentActions.deleteComment(commentId),
+                  }}
+                />
+              </div>
+            </PullToRefresh>
+          </div>
+          <CommentComposer
+            inputRef={composer.inputRef}
+            text={composer.text}
+            onText={composer.setText}
+            hint={composer.hint}
+            replyToName={composer.replyToName}
+            onCancelReply={composer.cancelReply}
+            sending={composer.sendingComment}
+            onSend={() => void composer.submitComment()}
+          />
+        </main>
+      </div>
     );
-  }
-  const post = postQuery.data;
-  if (post === undefined) {
-    return (
-      <main className={styles.centre}>
-        <Spinner size={32} strokeWidth={3} color="var(--accent)" />
-      </main>
-    );
-  }
+  };
 
-  const myId = identity.data?.id ?? '';
-  const isOwner = identity.data !== undefined && identity.data.id === post.authorAnonymousId;
+  // The sheets and dialogs stand beside whatever the page shows, so no state of the page can drop them.
   return (
-    <div className={styles.page}>
-      <DetailTopBar
-        onBack={back}
-        onMore={isOwner ? () => void owner.showOwnerActionSheet(post) : undefined}
-        moreDisabled={owner.ownerActionBusy}
-        onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
-      />
-      <main className={styles.main}>
-        <div className={styles.body}>
-          <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
-            <div className={styles.content}>
-              <MiseryPostCard
-                post={post}
-                compact
-                onSame={() => void sendInteraction(post.id, 'same')}
-                onHug={() => void sendInteraction(post.id, 'hug')}
-                onComment={composer.focusComposer}
-              />
-              <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
-              <CommentSection
-                postId={postId}
-                sort={sort}
-                actions={{
-                  myId,
-                  selectedCommentId: commentActions.selectedCommentId,
-                  deletingCommentId: commentActions.deletingCommentId,
-                  onToggleSelected: commentActions.toggleSelected,
-                  onLike: (commentId) => void commentActions.likeComment(commentId),
-                  onReply: composer.startReply,
-                  onDelete: (commentId) => void commentActions.deleteComment(commentId),
-                }}
-              />
-            </div>
-          </PullToRefresh>
-        </div>
-        <CommentComposer
-          inputRef={composer.inputRef}
-          text={composer.text}
-          onText={composer.setText}
-          hint={composer.hint}
-          replyToName={composer.replyToName}
-          onCancelReply={composer.cancelReply}
-          sending={composer.sendingComment}
-          onSend={() => void composer.submitComment()}
-        />
-      </main>
-      {modals}
-    </div>
+    <>
+      {content()}
+      <OwnerActionSheets control={owner} />
+      <SharePosterModals control={poster} />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { MiseryVisibility } from '../../../network/miseryRequestBodies';
+import type { MiseryVisibility } from '../../../network/miseryVocabulary';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { CloseIcon } from '../../../ui/icons';
 import { useToast } from '../../../ui/toastContext';

@@ -1,5 +1,5 @@
 import type { MiseryPost } from '../../../network/miseryPost';
-import type { MiseryVisibility } from '../../../network/miseryRequestBodies';
+import type { MiseryVisibility } from '../../../network/miseryVocabulary';
 
 export type PostOwnerActionKey = 'edit' | 'private';
 

@@ -47,7 +47,16 @@ export function useOwnerActions(postId: string) {
     if (choice === 'private') await setPostPrivate(post);
   };
 
-  const modals = sheetPost !== null && (
+  return { ownerActionBusy: update.busy, showOwnerActionSheet, sheetPost, ownerSheet, editSheet };
+}
+
+export type OwnerActions = ReturnType<typeof useOwnerActions>;
+
+/** The sheets of the owner's menu, drawn while the control has one open. */
+export function OwnerActionSheets({ control }: { control: OwnerActions }) {
+  const { sheetPost, ownerSheet, editSheet } = control;
+  if (sheetPost === null) return null;
+  return (
     <>
       {ownerSheet.open && <OwnerActionSheet post={sheetPost} onChoose={ownerSheet.answer} />}
       {editSheet.open && (
@@ -55,6 +64,4 @@ export function useOwnerActions(postId: string) {
       )}
     </>
   );
-
-  return { ownerActionBusy: update.busy, showOwnerActionSheet, modals };
 }

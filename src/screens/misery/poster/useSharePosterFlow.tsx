@@ -73,7 +73,25 @@ export function useSharePosterFlow() {
     await createAndShowPoster(post, chosen);
   };
 
-  const modals = (
+  return {
+    posterBusy: hotComments.busy || share.busy,
+    startSharePosterFlow,
+    picker,
+    preview,
+    candidates,
+    previewContent,
+    posterCaptureKey,
+    savingPoster,
+    save,
+  };
+}
+
+export type SharePosterFlow = ReturnType<typeof useSharePosterFlow>;
+
+/** The comment picker and the poster preview, drawn while the flow has one open. */
+export function SharePosterModals({ control }: { control: SharePosterFlow }) {
+  const { picker, preview, candidates, previewContent, posterCaptureKey, savingPoster, save } = control;
+  return (
     <>
       {picker.open && <PosterCommentPicker candidates={candidates} onDone={picker.answer} />}
       {preview.open && previewContent !== null && (
@@ -87,6 +105,4 @@ export function useSharePosterFlow() {
       )}
     </>
   );
-
-  return { posterBusy: hotComments.busy || share.busy, startSharePosterFlow, modals };
 }

@@ -1,6 +1,7 @@
 import type { MiseryPost } from '../../../network/miseryPost';
 import { AppText } from '../../../ui/AppText';
-import { postStatusBadge, postStatusNote } from './recordTexts';
+import { postStatusLine } from '../common/postStatusLine';
+import { postStatusBadge } from './recordTexts';
 import { Pill, StatusBadge } from './StatusBadge';
 import styles from './RecordEntry.module.css';
 
@@ -24,7 +25,7 @@ export function PostItem({ post }: { post: MiseryPost }) {
           <Pill text={`评论 ${post.commentCount}`} />
         </span>
       ) : (
-        <span className={styles.note}>{postStatusNote(post)}</span>
+        <span className={styles.note}>{postStatusLine(post)}</span>
       )}
     </>
   );

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { visibilityOf } from '../../../network/miseryVocabulary';
+import { postStatusLine } from '../common/postStatusLine';
 import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
 import {
   commentKindLabel,
@@ -9,7 +11,6 @@ import {
   interactionTitle,
   notificationSubtitle,
   postStatusBadge,
-  postStatusNote,
 } from './recordTexts';
 
 describe('post status', () => {
@@ -24,7 +25,7 @@ describe('post status', () => {
     ['constructor', 'public', 'constructor', 'grey', '公开内容'],
   ])('%s with visibility %s: badge %s (%s), note %s', (status, visibility, text, tone, note) => {
     expect(postStatusBadge(status)).toEqual({ text, tone });
-    expect(postStatusNote({ status, visibility })).toBe(note);
+    expect(postStatusLine({ status, visibility: visibilityOf(visibility) })).toBe(note);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
 import type { MiseryNotification } from '../../../network/miseryNotification';
-import type { MiseryPost } from '../../../network/miseryPost';
 import { ownEntry } from '../common/ownEntry';
 
 /** The colour family of a status badge. */
@@ -18,13 +17,6 @@ const postBadges: Readonly<Record<string, StatusBadgeText>> = {
   rejected_private: { text: '未通过', tone: 'red' },
   reviewing: { text: '审核中', tone: 'amber' },
   publish_failed: { text: '发布失败', tone: 'red' },
-};
-
-const postNotes: Readonly<Record<string, string>> = {
-  private: '仅自己可见 · 已保存',
-  rejected_private: '内容未通过审核，可修改后重新提交',
-  reviewing: '审核中 · 通过后进入广场',
-  publish_failed: '发布失败 · 本地草稿可重试',
 };
 
 const commentBadges: Readonly<Record<string, StatusBadgeText>> = {
@@ -44,11 +36,6 @@ const commentNotes: Readonly<Record<string, string>> = {
 /** An unknown status is shown as it is, in grey. */
 export function postStatusBadge(status: string): StatusBadgeText {
   return ownEntry(postBadges, status) ?? { text: status, tone: 'grey' };
-}
-
-/** The note shown instead of the counters of a post that is not public. */
-export function postStatusNote(post: Pick<MiseryPost, 'status' | 'visibility'>): string {
-  return ownEntry(postNotes, post.status) ?? (post.visibility === 'private' ? '仅自己可见' : '公开内容');
 }
 
 export function commentStatusBadge(status: string): StatusBadgeText {

@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { buildLocation } from '../../../locations/location';
 import { useNavigation } from '../../../app/navigation';
-import { sendMiseryInteraction, type MiseryReaction } from '../../../community/miseryActions';
+import { sendMiseryInteraction } from '../../../community/miseryActions';
+import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
 import {
   useAction,
