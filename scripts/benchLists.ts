@@ -103,8 +103,8 @@ const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true });
 const firstPost = (page: Page) => page.locator('[aria-label="卖惨列表"] article').first();
 
-/** From a tap on a tab to the frame after it: the median of twenty taps between two tabs. */
-async function tabSwitchMs(page: Page): Promise<number> {
+/** From a tap on a tab to the frame after it, for four taps between two tabs. */
+async function tabSwitchTimes(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     const tab = (name: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="主导航"] button')].find(
@@ -112,7 +112,7 @@ async function tabSwitchMs(page: Page): Promise<number> {
       );
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const times: number[] = [];
-    for (let round = 0; round < 10; round += 1) {
+    for (let round = 0; round < 2; round += 1) {
       for (const name of ['愁赛', '首页']) {
         await frame();
         const start = performance.now();
@@ -121,9 +121,23 @@ async function tabSwitchMs(page: Page): Promise<number> {
         times.push(performance.now() - start);
       }
     }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)] ?? 0;
+    return times;
   });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/**
+ * Tab switches on two phones measured side by side: rounds alternate between them, so that whatever else
+ * the machine does weighs on both alike. Gives the median of each.
+ */
+async function tabSwitchesSideBySide(first: Page, second: Page): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let round = 0; round < 10; round += 1) {
+    times[0].push(...(await tabSwitchTimes(first)));
+    times[1].push(...(await tabSwitchTimes(second)));
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 let failed = false;
@@ -153,14 +167,12 @@ function report(ok: boolean, text: string) {
   await page.context().close();
 }
 
-// Tab switch with one page of 20 posts.
+// A phone with one page of 20 posts, kept open to be measured beside the one that scrolls to the end.
 const { page: small } = await phone();
 await small.goto(`${appUrl}/main?tab=0`);
 await firstPost(small).waitFor({ timeout: 60_000 });
 await tab(small, '愁赛').click();
 await tab(small, '首页').click();
-const smallSwitch = await tabSwitchMs(small);
-await small.context().close();
 
 // Scroll the square to its end, then switch tabs with everything loaded.
 const { page } = await phone();
@@ -211,7 +223,8 @@ const loaded = await page.evaluate(() => {
 const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 const longest = Math.max(0, ...tasks);
 const overBudget = tasks.filter((duration) => duration > LONG_TASK_MS).length;
-const largeSwitch = await tabSwitchMs(page);
+const [largeSwitch, smallSwitch] = await tabSwitchesSideBySide(page, small);
+await small.context().close();
 await page.context().close();
 
 report(Number(loaded) === POSTS, `square scrolled to its end: ${loaded} of ${POSTS} posts loaded`);

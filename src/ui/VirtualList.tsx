@@ -18,7 +18,7 @@ export interface VirtualListProps<T> {
 }
 
 /** Rows drawn above and below the viewport, so a fling does not show blank space. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 /**
  * A list that mounts only the rows near the viewport; the rest are space of their measured (or estimated)
