@@ -249,16 +249,23 @@ describe('the app client against the service', () => {
     const bob = await device();
     const post = await publish(alice, '地铁坐过站了。');
     await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'hug');
-    await bob.client.createMiseryComment(
-      { authorAnonymousId: bob.identity.id, authorNickname: bob.identity.nickname, content: '我也坐过' },
-      post.id,
+    const comment = success(
+      await bob.client.createMiseryComment(
+        { authorAnonymousId: bob.identity.id, authorNickname: bob.identity.nickname, content: '我也坐过' },
+        post.id,
+      ),
     );
 
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(2);
     const notifications = success(await alice.client.getMyMiseryNotifications(alice.identity.id, 0));
     expect(notifications).toEqual([
-      { postId: post.id, title: `${bob.identity.nickname} 评论了你的卖惨`, content: '我也坐过' },
-      { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。' },
+      {
+        postId: post.id,
+        title: `${bob.identity.nickname} 评论了你的卖惨`,
+        content: '我也坐过',
+        commentId: comment.id,
+      },
+      { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。', commentId: '' },
     ]);
     expect(success(await alice.client.markMyMiseryNotificationsRead(alice.identity.id))).toBe(true);
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(0);
