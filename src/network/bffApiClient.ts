@@ -8,9 +8,11 @@ import { readMiseryPost, type MiseryPost } from './miseryPost';
 import {
   writeCreateMiseryCommentInput,
   writeCreateMiseryPostInput,
+  writeReportMiseryInput,
   writeUpdateMiseryPostInput,
   type CreateMiseryCommentInput,
   type CreateMiseryPostInput,
+  type ReportMiseryInput,
   type UpdateMiseryPostInput,
 } from './miseryRequestBodies';
 import { readMiserySquare, type MiserySquare } from './miserySquare';
@@ -105,6 +107,19 @@ export class BffApiClient {
     );
   }
 
+  /** True whenever the envelope's code is 0: a second report of the same item is accepted as well. */
+  reportMiseryPost(input: ReportMiseryInput, postId: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(Endpoints.miseryPostReport(postId), writeReportMiseryInput(input), () => true);
+  }
+
+  reportMiseryComment(input: ReportMiseryInput, commentId: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(
+      Endpoints.miseryCommentReport(commentId),
+      writeReportMiseryInput(input),
+      () => true,
+    );
+  }
+
   getMyMiseryPosts(id: string, offset = 0): Promise<NetworkResult<readonly MiseryPost[]>> {
     return this.network.get(Endpoints.myMiseryPosts, listFromMember('posts', readMiseryPost), {
       authorAnonymousId: id,
@@ -150,6 +165,11 @@ export class BffApiClient {
   /** True whenever the envelope's code is 0; "data" is not read. */
   markMyMiseryNotificationsRead(id: string): Promise<NetworkResult<boolean>> {
     return this.network.post(Endpoints.markMyMiseryNotificationsRead, { authorAnonymousId: id }, () => true);
+  }
+
+  /** Erases everything the service keeps of this identity; true whenever the envelope's code is 0. */
+  eraseMyMiseryData(id: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(Endpoints.eraseMyMiseryData, { authorAnonymousId: id }, () => true);
   }
 
   createShare(input: CreateShareInput): Promise<NetworkResult<ShareCreateResult>> {
