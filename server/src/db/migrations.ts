@@ -203,8 +203,18 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX comments_hidden_by_reports ON comments (created_at) WHERE hidden_by_reports;
 
       -- Who caused a notification, so that erasing a device's data also takes the notices of its reactions
-      -- and likes out of other people's lists. Older rows have none.
+      -- and likes out of other people's lists. For the rows so far: the comment's author, or the author of
+      -- the reaction or like written in the same transaction (both rows carry its start time).
       ALTER TABLE notifications ADD COLUMN actor_id text;
+      UPDATE notifications n SET actor_id = c.author_id
+        FROM comments c
+        WHERE n.type IN ('post_comment', 'comment_reply') AND c.id = n.comment_id;
+      UPDATE notifications n SET actor_id = i.author_id
+        FROM interactions i
+        WHERE n.type IN ('post_same', 'post_hug', 'comment_like')
+          AND i.post_id = n.post_id AND i.created_at = n.created_at
+          AND i.comment_id IS NOT DISTINCT FROM n.comment_id
+          AND i.type = CASE n.type WHEN 'post_same' THEN 'same' WHEN 'post_hug' THEN 'hug' ELSE 'comment_like' END;
       CREATE INDEX notifications_actor ON notifications (actor_id) WHERE actor_id IS NOT NULL;
       CREATE INDEX shares_creator ON shares (creator_id) WHERE creator_id IS NOT NULL;
 
