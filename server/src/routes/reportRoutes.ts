@@ -19,20 +19,20 @@ const OWN_ITEM = '不能举报自己发布的内容';
 
 interface Report {
   target: ReportTarget;
-  /** The item's author and whether reports already hide it, read under the row lock. */
-  item: { authorId: string; hiddenByReports: boolean };
+  /** The item's author, read under the row lock. */
+  authorId: string;
   reporterId: string;
   reason: ReportReason;
 }
 
 /**
  * Counts a device's report once; the report that brings the item to `threshold` devices hides it from
- * everyone but its author, which puts it in the moderators' queue.
+ * everyone but its author, which puts it in the moderators' queue. Only a visible item gets here, so
+ * reports never hide it twice.
  */
 async function recordReport(tx: Queryable, report: Report, threshold: number): Promise<void> {
-  if (report.item.authorId === report.reporterId) throw badRequest(OWN_ITEM);
-  const added = await addReport(tx, report.target, report.reporterId, report.reason);
-  if (!added || report.item.hiddenByReports) return;
+  if (report.authorId === report.reporterId) throw badRequest(OWN_ITEM);
+  if (!(await addReport(tx, report.target, report.reporterId, report.reason))) return;
   if ((await countReporters(tx, report.target)) >= threshold) await hideForReports(tx, report.target);
 }
 
@@ -49,7 +49,7 @@ export async function reportRoutes(app: ServiceApp, deps: RouteDeps): Promise<vo
         const target: ReportTarget = { kind: 'post', id: request.params.postId };
         await lockReportTarget(tx, target);
         const post = await visiblePost(tx, target.id, reporterId);
-        await recordReport(tx, { target, item: post, reporterId, reason }, threshold);
+        await recordReport(tx, { target, authorId: post.authorId, reporterId, reason }, threshold);
       });
       return ok({ reported: true as const });
     },
@@ -66,7 +66,7 @@ export async function reportRoutes(app: ServiceApp, deps: RouteDeps): Promise<vo
         const comment = await findComment(tx, target.id);
         if (comment === null || !canViewComment(comment, reporterId)) throw notFound(COMMENT_NOT_FOUND);
         await visiblePost(tx, comment.postId, reporterId);
-        await recordReport(tx, { target, item: comment, reporterId, reason }, threshold);
+        await recordReport(tx, { target, authorId: comment.authorId, reporterId, reason }, threshold);
       });
       return ok({ reported: true as const });
     },

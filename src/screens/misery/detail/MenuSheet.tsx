@@ -18,17 +18,24 @@ export interface MenuSheetProps<K extends string> {
   onChoose: (key: K | null) => void;
 }
 
+/** The detail page's sheets open with their title and "取消", which closes them without an answer. */
+export function SheetHead({ title, onCancel }: { title: string; onCancel: () => void }) {
+  return (
+    <div className={styles.head}>
+      <h2 className={styles.title}>{title}</h2>
+      <button type="button" className={styles.cancel} onClick={onCancel}>
+        取消
+      </button>
+    </div>
+  );
+}
+
 /** A titled bottom sheet of rows to choose one from, with "取消". */
 export function MenuSheet<K extends string>({ title, rows, onChoose }: MenuSheetProps<K>) {
   const dismiss = () => onChoose(null);
   return (
     <BottomSheet label={title} onDismiss={dismiss} className={styles.sheet}>
-      <div className={styles.head}>
-        <h2 className={styles.title}>{title}</h2>
-        <button type="button" className={styles.cancel} onClick={dismiss}>
-          取消
-        </button>
-      </div>
+      <SheetHead title={title} onCancel={dismiss} />
       <div className={styles.rows}>
         {rows.map(({ key, title: rowTitle, subtitle, icon: Icon }) => (
           <button key={key} type="button" className={styles.row} onClick={() => onChoose(key)}>

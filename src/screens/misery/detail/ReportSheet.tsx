@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { MiseryReportReason } from '../../../network/miseryRequestBodies';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { CheckIcon } from '../../../ui/icons';
+import { SheetHead } from './MenuSheet';
 import { reportReasons } from './reportReasons';
 import styles from './ReportSheet.module.css';
 
@@ -20,12 +21,7 @@ export function ReportSheet({ subject, onDone }: ReportSheetProps) {
   const title = `举报${subject}`;
   return (
     <BottomSheet label={title} onDismiss={dismiss} className={styles.sheet}>
-      <div className={styles.head}>
-        <h2 className={styles.title}>{title}</h2>
-        <button type="button" className={styles.cancel} onClick={dismiss}>
-          取消
-        </button>
-      </div>
+      <SheetHead title={title} onCancel={dismiss} />
       <p id={hintId} className={styles.hint}>
         选择举报原因，我们核实后会尽快处理
       </p>
