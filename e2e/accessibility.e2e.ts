@@ -10,6 +10,8 @@ import { ALICE, createComment, createPost } from '../server/test/fixtures';
 
 const ME = 'anon_1700000000000_7';
 const MY_NICKNAME = '失眠冠军 007';
+/** The nickname the comment fixture gives Alice. */
+const ALICE_NICKNAME = '薄荷泡面 007';
 
 let browser: Browser;
 let service: { app: FastifyInstance; database: TestDatabase };
@@ -134,6 +136,25 @@ async function openPoster(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '选择精彩评论' }).waitFor();
 }
 
+/** The menu of Alice's comment on my post: report it, or block her. */
+async function openCommentMenu(page: Page): Promise<void> {
+  await open(page, `/misery/posts/${postId}?source=list`);
+  await page.getByRole('button', { name: `更多：${ALICE_NICKNAME} 的评论` }).click();
+  await page.getByRole('dialog', { name: `${ALICE_NICKNAME} 的评论` }).waitFor();
+}
+
+async function openReportSheet(page: Page): Promise<void> {
+  await openCommentMenu(page);
+  await page.getByRole('button', { name: /^举报/ }).click();
+  await page.getByRole('dialog', { name: '举报这条评论' }).getByRole('radio', { name: '其他' }).click();
+}
+
+async function blockAlice(page: Page): Promise<void> {
+  await openCommentMenu(page);
+  await page.getByRole('button', { name: /^屏蔽TA/ }).click();
+  await page.getByText('已屏蔽，TA 的内容将不再显示').waitFor();
+}
+
 /** Each screen the journeys reach, and how to bring it up with its content shown. */
 const screens: [string, { consent: boolean }, (page: Page) => Promise<unknown>][] = [
   [
@@ -193,6 +214,25 @@ const screens: [string, { consent: boolean }, (page: Page) => Promise<unknown>][
     },
   ],
   ['the poster comment picker', { consent: true }, openPoster],
+  ['the report sheet', { consent: true }, openReportSheet],
+  [
+    'the block list page',
+    { consent: true },
+    async (page) => {
+      await blockAlice(page);
+      await open(page, '/settings/blocked');
+      await page.getByRole('list', { name: '已屏蔽的人' }).waitFor();
+    },
+  ],
+  [
+    'the erase confirmation',
+    { consent: true },
+    async (page) => {
+      await open(page, '/settings');
+      await page.getByRole('button', { name: '删除我的数据' }).click();
+      await page.getByRole('dialog', { name: '删除我的数据' }).waitFor();
+    },
+  ],
   [
     'the poster preview',
     { consent: true },

@@ -20,6 +20,7 @@ import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
 import { postRoutes } from './routes/postRoutes';
 import { publicRoutes } from './routes/publicRoutes';
+import { reportRoutes } from './routes/reportRoutes';
 import type { RouteDeps } from './routes/routeDeps';
 import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signed.addHook('preValidation', trimTypedTexts);
     await postRoutes(signed, deps);
     await commentRoutes(signed, deps);
+    await reportRoutes(signed, deps);
     await mineRoutes(signed, deps);
     await shareRoutes(signed, deps);
   });

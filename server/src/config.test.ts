@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       writeLimitPerMinute: 60,
       addressWriteLimitPerMinute: 120,
       addressReadLimitPerMinute: 1200,
+      reportHideThreshold: 3,
       trustProxy: false,
       databaseUrl: null,
       dataDir: './data',
@@ -36,6 +37,7 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://db/woebo',
       BLOCKED_WORDS: '甲方,乙方',
       WRITE_LIMIT_PER_MINUTE: '0',
+      REPORT_HIDE_THRESHOLD: '5',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -45,6 +47,7 @@ describe('loadConfig', () => {
       databaseUrl: 'postgres://db/woebo',
       blockedWords: ['甲方', '乙方'],
       writeLimitPerMinute: 0,
+      reportHideThreshold: 5,
     });
   });
 
@@ -69,6 +72,7 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ REQUEST_TIMEOUT_MS: '5s' }, 'REQUEST_TIMEOUT_MS'],
     [{ ADDRESS_READ_LIMIT_PER_MINUTE: '-1' }, 'ADDRESS_READ_LIMIT_PER_MINUTE'],
+    [{ REPORT_HIDE_THRESHOLD: '0' }, 'REPORT_HIDE_THRESHOLD'],
     [{ PUBLIC_URL: 'ftp://files' }, 'PUBLIC_URL'],
     [{ APP_URL: 'not a url' }, 'APP_URL'],
     [{ NODE_ENV: 'production', ID_MASK_KEY: 'k' }, 'SIGNING_KEY'],

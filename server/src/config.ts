@@ -32,6 +32,8 @@ export interface ServiceConfig {
    */
   trustProxy: boolean | number | string[];
   blockedWords: string[];
+  /** How many different devices must report a post or comment before it is hidden from everyone but its author. */
+  reportHideThreshold: number;
   /** How users reach the operator, shown in the privacy policy; empty when not configured. */
   privacyContact: string;
 }
@@ -127,6 +129,7 @@ export function loadConfig(env: Env): ServiceConfig {
     addressReadLimitPerMinute: integerSetting(env, 'ADDRESS_READ_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
+    reportHideThreshold: integerSetting(env, 'REPORT_HIDE_THRESHOLD', 3, 1, 1000),
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALICE, BOB, CAROL, createComment, createPost } from '../test/fixtures';
+import { ALICE, BOB, CAROL, DAVE, createComment, createPost, report } from '../test/fixtures';
 import { withTestService } from '../test/testService';
 import { MANUAL_REJECT_REASON } from './moderation';
 import { runModerationCommand } from './moderationQueue';
@@ -149,6 +149,87 @@ describe('a post rejected by a moderator', () => {
     await run('approve', `p${String(post.id)}`);
     expect(await squareIds()).toEqual([post.id]);
     expect((await update(post.id, '再改一次。', 'public')).data).toMatchObject({ status: 'public' });
+    expect(await run('list')).toBe('nothing waits for review');
+  });
+});
+
+describe('entries hidden by reports', () => {
+  async function reported(
+    ref: string,
+    reasons = ['abuse', 'abuse', 'other'],
+    reporters = [BOB, CAROL, DAVE],
+  ) {
+    for (const [index, reason] of reasons.entries()) {
+      const reply = await report(service.client, ref, reporters[index] ?? DAVE, reason);
+      expect(reply.code, reply.message).toBe(0);
+    }
+  }
+
+  const reportCount = async () =>
+    Number((await service.database.db.query('SELECT count(*)::int AS n FROM reports'))[0]?.n);
+
+  it('are listed as reported, with their reasons and counts', async () => {
+    const post = await createPost(service.client, ALICE, { content: '被举报的卖惨' });
+    const comment = await createComment(service.client, post.id, ALICE, '被举报的评论');
+    // The comment first: once the post is hidden, others can no longer reach its comments.
+    await reported(`c${String(comment.id)}`, ['spam', 'privacy', 'spam']);
+    await reported(`p${String(post.id)}`);
+    expect((await run('list')).split('\n')).toEqual([
+      expect.stringMatching(
+        new RegExp(`^p${String(post.id)}\t\\S+\treported by 3: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`),
+      ),
+      expect.stringMatching(
+        new RegExp(`^c${String(comment.id)}\t\\S+\treported by 3: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`),
+      ),
+    ]);
+  });
+
+  it('come back for everyone when approved, with their reports cleared', async () => {
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, ALICE, '被举报的评论');
+    await reported(`c${String(comment.id)}`);
+    await reported(`p${String(post.id)}`);
+    expect(await run('approve', `p${String(post.id)}`)).toBe(`p${String(post.id)} approved (public)`);
+    expect(await run('approve', `c${String(comment.id)}`)).toBe(`c${String(comment.id)} approved`);
+    expect(await squareIds()).toEqual([post.id]);
+    const comments = await service.client.get(`/v1/misery/posts/${String(post.id)}/comments`, CAROL);
+    expect(comments.data.comments).toEqual([expect.objectContaining({ id: comment.id })]);
+    expect(await reportCount()).toBe(0);
+    expect(await run('list')).toBe('nothing waits for review');
+    // Hiding it again takes three new reports.
+    await reported(`p${String(post.id)}`, ['abuse', 'abuse']);
+    expect(await squareIds()).toEqual([post.id]);
+  });
+
+  it('stay hidden when rejected, whatever their author does', async () => {
+    const post = await createPost(service.client, ALICE, { content: '被举报的卖惨' });
+    const comment = await createComment(service.client, post.id, BOB, '被举报的评论');
+    await reported(`c${String(comment.id)}`, ['abuse', 'abuse', 'other'], [ALICE, CAROL, DAVE]);
+    await reported(`p${String(post.id)}`);
+    expect(await run('reject', `p${String(post.id)}`)).toBe(`p${String(post.id)} rejected`);
+    expect(await run('reject', `c${String(comment.id)}`)).toBe(`c${String(comment.id)} rejected`);
+    expect(await reportCount()).toBe(0);
+
+    const own = await service.client.get(`/v1/misery/posts/${String(post.id)}`, ALICE);
+    expect(own.data).toMatchObject({ status: 'rejected_private', reviewRejectReason: MANUAL_REJECT_REASON });
+    const edit = await service.client.post(`/v1/misery/posts/${String(post.id)}/update`, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '改过了',
+      visibility: 'public',
+    });
+    expect(edit.data).toMatchObject({ status: 'reviewing' });
+    expect(await squareIds()).toEqual([]);
+    const mine = await service.client.get('/v1/misery/mine/comments', BOB, { authorAnonymousId: BOB });
+    expect(mine.data.comments).toEqual([expect.objectContaining({ status: 'rejected' })]);
+  });
+
+  it('leave the queue when their author deletes the comment', async () => {
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, ALICE, '被举报的评论');
+    await reported(`c${String(comment.id)}`);
+    await service.client.post(`/v1/misery/comments/${String(comment.id)}/delete`, ALICE, {
+      authorAnonymousId: ALICE,
+    });
     expect(await run('list')).toBe('nothing waits for review');
   });
 });

@@ -1,12 +1,16 @@
-import type { Database } from './db/database';
+import type { Database, Queryable } from './db/database';
 import { MANUAL_REJECT_REASON } from './moderation';
-import { findComment, listReviewingComments, setCommentStatus } from './store/comments';
+import { REPORT_REASONS } from './reportReasons';
+import { findComment, listQueuedComments, setCommentStatus } from './store/comments';
 import { notifyCommentPublished } from './store/notifications';
-import { findPost, listReviewingPosts, setPostStatus } from './store/posts';
+import { findPost, listQueuedPosts, setPostStatus } from './store/posts';
+import { clearReports, reportReasons, type ReasonCount, type ReportTarget } from './store/reports';
 
 /**
  * The moderators' side of review: what waits for a decision, and the decision itself. Entries are named
- * "p{id}" for posts and "c{id}" for comments, since the two kinds are numbered separately.
+ * "p{id}" for posts and "c{id}" for comments, since the two kinds are numbered separately. An entry waits
+ * because it is under review (contact details, an edit after a rejection) or because enough devices
+ * reported it ("reported"); a decision answers both.
  */
 export class ModerationError extends Error {}
 
@@ -16,25 +20,35 @@ export interface QueueEntry {
   content: string;
   /** An edit of a post that a moderator had rejected. */
   rejectedBefore: boolean;
+  /** The reports that hid the entry, by reason; null when reports do not hide it. */
+  reports: ReasonCount[] | null;
+}
+
+async function reportsOf(db: Queryable, target: ReportTarget, hidden: boolean) {
+  return hidden ? reportReasons(db, target) : null;
 }
 
 export async function listQueue(db: Database): Promise<QueueEntry[]> {
-  const posts = await listReviewingPosts(db);
-  const comments = await listReviewingComments(db);
-  return [
-    ...posts.map((post) => ({
+  const entries: QueueEntry[] = [];
+  for (const post of await listQueuedPosts(db)) {
+    entries.push({
       ref: `p${post.id}`,
       createdAt: post.createdAt,
       content: post.content,
       rejectedBefore: post.rejectedByModerator,
-    })),
-    ...comments.map((comment) => ({
+      reports: await reportsOf(db, { kind: 'post', id: post.id }, post.hiddenByReports),
+    });
+  }
+  for (const comment of await listQueuedComments(db)) {
+    entries.push({
       ref: `c${comment.id}`,
       createdAt: comment.createdAt,
       content: comment.content,
       rejectedBefore: false,
-    })),
-  ].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+      reports: await reportsOf(db, { kind: 'comment', id: comment.id }, comment.hiddenByReports),
+    });
+  }
+  return entries.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 function parseRef(ref: string): { kind: 'post' | 'comment'; id: string } {
@@ -43,21 +57,28 @@ function parseRef(ref: string): { kind: 'post' | 'comment'; id: string } {
   return { kind: match[1] === 'p' ? 'post' : 'comment', id: match[2] as string };
 }
 
-/** Publishes an entry under review; a comment's readers are notified as if it had been approved at once. */
+/**
+ * Publishes an entry: one under review goes public (a comment's readers are notified as if it had been
+ * approved at once), one hidden by reports is shown again and its reports are cleared.
+ */
 export async function approve(db: Database, ref: string): Promise<string> {
   const { kind, id } = parseRef(ref);
   return db.transaction(async (tx) => {
     if (kind === 'post') {
       const post = await findPost(tx, id);
-      if (post === null || post.status !== 'reviewing')
+      if (post === null || (post.status !== 'reviewing' && !post.hiddenByReports))
         throw new ModerationError(`${ref} is not under review`);
+      if (post.hiddenByReports) await clearReports(tx, { kind, id });
+      if (post.status !== 'reviewing') return `${ref} approved (${post.status})`;
       const status = post.visibility === 'private' ? 'private' : 'public';
       await setPostStatus(tx, id, { status, reason: '' }, false);
       return `${ref} approved (${status})`;
     }
     const comment = await findComment(tx, id);
-    if (comment === null || comment.status !== 'reviewing')
+    if (comment === null || (comment.status !== 'reviewing' && !comment.hiddenByReports))
       throw new ModerationError(`${ref} is not under review`);
+    if (comment.hiddenByReports) await clearReports(tx, { kind, id });
+    if (comment.status !== 'reviewing') return `${ref} approved`;
     const approved = await setCommentStatus(tx, id, { status: 'approved', reason: '' });
     const post = await findPost(tx, comment.postId);
     const parent = comment.parentId === null ? null : await findComment(tx, comment.parentId);
@@ -66,7 +87,10 @@ export async function approve(db: Database, ref: string): Promise<string> {
   });
 }
 
-/** Takes an entry out of public view, whether it was under review or already published. */
+/**
+ * Takes an entry out of public view, whether it was under review, hidden by reports or already published.
+ * The rejection then keeps it hidden, whatever its author does; its reports are answered and cleared.
+ */
 export async function reject(db: Database, ref: string): Promise<string> {
   const { kind, id } = parseRef(ref);
   return db.transaction(async (tx) => {
@@ -74,11 +98,13 @@ export async function reject(db: Database, ref: string): Promise<string> {
       const post = await findPost(tx, id);
       if (post === null) throw new ModerationError(`${ref} does not exist`);
       await setPostStatus(tx, id, { status: 'rejected_private', reason: MANUAL_REJECT_REASON }, true);
+      await clearReports(tx, { kind, id });
       return `${ref} rejected`;
     }
     const comment = await findComment(tx, id);
     if (comment === null || comment.status === 'deleted') throw new ModerationError(`${ref} does not exist`);
     await setCommentStatus(tx, id, { status: 'rejected', reason: MANUAL_REJECT_REASON });
+    await clearReports(tx, { kind, id });
     return `${ref} rejected`;
   });
 }
@@ -99,6 +125,18 @@ function terminalSafe(text: string): string {
     );
 }
 
+/** "reported by 3: 辱骂攻击 ×2, 其他 ×1" */
+function reportSummary(reports: readonly ReasonCount[]): string {
+  const total = reports.reduce((sum, entry) => sum + entry.count, 0);
+  const reasons = reports.map(({ reason, count }) => {
+    const name = Object.hasOwn(REPORT_REASONS, reason)
+      ? REPORT_REASONS[reason as keyof typeof REPORT_REASONS]
+      : reason;
+    return `${name} ×${count}`;
+  });
+  return `reported by ${total}: ${reasons.join(', ')}`;
+}
+
 export async function runModerationCommand(db: Database, args: readonly string[]): Promise<string> {
   const [command, ref, ...rest] = args;
   if (command === 'list' && ref === undefined) {
@@ -110,6 +148,7 @@ export async function runModerationCommand(db: Database, args: readonly string[]
           entry.ref,
           entry.createdAt.toISOString(),
           ...(entry.rejectedBefore ? ['(edited, rejected before)'] : []),
+          ...(entry.reports === null ? [] : [reportSummary(entry.reports)]),
           terminalSafe(entry.content),
         ].join('\t'),
       )

@@ -17,7 +17,7 @@ describe('seedSamples', () => {
     const added = await seedSamples(database.db, rules);
     expect(added).toBeGreaterThan(0);
     expect(await seedSamples(database.db, rules)).toBe(0);
-    const posts = await listSquare(database.db, 'all', 50, 0);
+    const posts = await listSquare(database.db, 'all', 50, 0, '');
     expect(posts).toHaveLength(added);
     expect(posts.every((post) => post.content.startsWith('【示例】') && post.status === 'public')).toBe(true);
     expect(posts.some((post) => post.commentCount > 0 && post.sameCount + post.hugCount > 0)).toBe(true);

@@ -249,9 +249,11 @@ describe('the app client against the service', () => {
     const bob = await device();
     const post = await publish(alice, '地铁坐过站了。');
     await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'hug');
-    await bob.client.createMiseryComment(
-      { authorAnonymousId: bob.identity.id, authorNickname: bob.identity.nickname, content: '我也坐过' },
-      post.id,
+    const comment = success(
+      await bob.client.createMiseryComment(
+        { authorAnonymousId: bob.identity.id, authorNickname: bob.identity.nickname, content: '我也坐过' },
+        post.id,
+      ),
     );
 
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(2);
@@ -261,7 +263,7 @@ describe('the app client against the service', () => {
         postId: post.id,
         title: `${bob.identity.nickname} 评论了你的卖惨`,
         content: '我也坐过',
-        commentId: expect.stringMatching(/^\d+$/) as unknown,
+        commentId: comment.id,
       },
       { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。', commentId: '' },
     ]);
@@ -290,6 +292,40 @@ describe('the app client against the service', () => {
     );
     const invited = await fetch(invitation.qrUrl, { redirect: 'manual' });
     expect(invited.headers.get('location')).toBe('https://app.woebo.test/quiz?dimension=study&source=share');
+  });
+
+  it('reports posts and comments, hides a post three devices reported, and erases a device', async () => {
+    const alice = await device();
+    const [bob, carol, dave] = [await device(), await device(), await device()];
+    const post = await publish(alice, '被举报的卖惨。');
+    const comment = success(
+      await alice.client.createMiseryComment(
+        { authorAnonymousId: alice.identity.id, authorNickname: alice.identity.nickname, content: '自己顶' },
+        post.id,
+      ),
+    );
+    const reportAs = (reporter: Device, reason: 'abuse' | 'spam') =>
+      reporter.client.reportMiseryPost({ authorAnonymousId: reporter.identity.id, reason }, post.id);
+    expect(
+      success(
+        await bob.client.reportMiseryComment(
+          { authorAnonymousId: bob.identity.id, reason: 'spam' },
+          comment.id,
+        ),
+      ),
+    ).toBe(true);
+    expect(failure(await reportAs(alice, 'abuse'))).toBe('不能举报自己发布的内容');
+    for (const reporter of [bob, bob, carol]) expect(success(await reportAs(reporter, 'abuse'))).toBe(true);
+    expect(success(await bob.client.getMiserySquare('all')).posts).toHaveLength(1);
+    expect(success(await reportAs(dave, 'spam'))).toBe(true);
+    expect(success(await bob.client.getMiserySquare('all')).posts).toHaveLength(0);
+    expect(success(await alice.client.getMiserySquare('all')).posts.map((shown) => shown.id)).toEqual([
+      post.id,
+    ]);
+
+    expect(success(await alice.client.eraseMyMiseryData(alice.identity.id))).toBe(true);
+    expect(success(await alice.client.getMyMiseryPosts(alice.identity.id))).toEqual([]);
+    expect(failure(await bob.client.getMiseryPost(post.id))).toBe('这条卖惨不存在或已不公开');
   });
 
   it('hands the app readable messages for refusals', async () => {

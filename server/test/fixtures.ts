@@ -4,6 +4,7 @@ import type { TestClient } from './testService';
 export const ALICE = 'anon_1700000000000_1';
 export const BOB = 'anon_1700000000000_2';
 export const CAROL = 'anon_1700000000000_3';
+export const DAVE = 'anon_1700000000000_4';
 
 export type Json = Record<string, unknown>;
 
@@ -29,6 +30,14 @@ export function commentBody(authorId: string, content: string, parentCommentId?:
     content,
     ...(parentCommentId === undefined ? {} : { parentCommentId }),
   };
+}
+
+/** Reports a post ("p{id}") or a comment ("c{id}") as `reporterId`. */
+export function report(client: TestClient, ref: string, reporterId: string, reason: unknown = 'abuse') {
+  const path = ref.startsWith('p')
+    ? `/v1/misery/posts/${ref.slice(1)}/report`
+    : `/v1/misery/comments/${ref.slice(1)}/report`;
+  return client.post(path, reporterId, { authorAnonymousId: reporterId, reason });
 }
 
 export async function createPost(client: TestClient, authorId: string, overrides: Json = {}): Promise<Json> {

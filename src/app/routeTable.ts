@@ -23,6 +23,7 @@ export interface ScreenArgs {
     challenge?: CompareChallenge;
   };
   settings: Record<string, never>;
+  blockedAuthors: Record<string, never>;
   webPage: { args: WebPageArgs };
 }
 
@@ -139,6 +140,7 @@ export const routeTable: readonly Route[] = [
   { pattern: '/share', redirectTo: '/main?tab=0' },
   { pattern: '/profile', redirectTo: '/main?tab=3' },
   { pattern: '/settings', build: () => ({ screen: 'settings', args: none }) },
+  { pattern: '/settings/blocked', build: () => ({ screen: 'blockedAuthors', args: none }) },
   {
     pattern: '/webPage',
     build: (_params, query, extra) => ({

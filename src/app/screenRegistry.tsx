@@ -20,6 +20,7 @@ export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
   quiz: lazy(() => import('../screens/quiz/QuizPage')),
   result: lazy(() => import('../screens/result/ResultPage')),
   settings: lazy(() => import('../screens/settings/SettingsPage')),
+  blockedAuthors: lazy(() => import('../screens/settings/BlockedAuthorsPage')),
   webPage: lazy(() => import('../screens/web/WebPage')),
 };
 

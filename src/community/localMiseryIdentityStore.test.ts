@@ -132,4 +132,18 @@ describe('LocalMiseryIdentityStore', () => {
     await expect(identities.load()).rejects.toThrow('storage unavailable');
     expect(await identities.load()).toEqual({ id: 'anon_1700000000000_42', nickname: '文档受害者 189' });
   });
+
+  it('forgets the identity on clear, so that the next load creates another', async () => {
+    let now = 1_700_000_000_000;
+    const clock: Clock = { now: () => now, delay: () => Promise.resolve() };
+    const identities = new LocalMiseryIdentityStore(new PreferencesStore(), fixedRandom(), clock);
+    const first = await identities.load();
+    await identities.clear();
+    expect(stored('misery_identity_id')).toBeNull();
+    expect(stored('misery_identity_nickname')).toBeNull();
+    now += 1;
+    const second = await identities.load();
+    expect(second.id).toBe('anon_1700000000001_42');
+    expect(second.id).not.toBe(first.id);
+  });
 });

@@ -38,6 +38,12 @@ export class LocalMiseryIdentityStore {
     return load;
   }
 
+  /** Forgets the identity; the next load creates a new one. */
+  async clear(): Promise<void> {
+    await this.preferences.remove(ID_KEY);
+    await this.preferences.remove(NICKNAME_KEY);
+  }
+
   private async readOrCreate(): Promise<MiseryIdentity> {
     const id = await this.preferences.getString(ID_KEY);
     const nickname = await this.preferences.getString(NICKNAME_KEY);

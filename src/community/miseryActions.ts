@@ -4,7 +4,10 @@ import { errorText } from '../network/errorText';
 import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiseryReaction, MiseryVisibility } from '../network/miseryVocabulary';
+import type { MiseryReportReason } from '../network/miseryRequestBodies';
 import { networkFailure, networkSuccess, type NetworkResult } from '../network/networkResult';
+import type { LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
+import type { LocalMiseryDraftStore } from './localMiseryDraftStore';
 import { miseryCommentsProvider, miseryKeys, withIdentity, type CommunityAccess } from './miseryQueries';
 import { writePostEverywhere } from './postCache';
 
@@ -152,6 +155,60 @@ export function sendMiseryInteraction(access: CommunityAccess) {
       drop(access, [miseryKeys.post(postId)]);
       dropSquares(access);
       drop(access, [miseryKeys.myPosts]);
+    },
+  };
+}
+
+export interface ReportInput {
+  kind: 'post' | 'comment';
+  id: string;
+  reason: MiseryReportReason;
+}
+
+/** Reports a post or comment of someone else. Nothing cached changes: a hidden item leaves on the next load. */
+export function reportMiseryContent(access: CommunityAccess) {
+  return {
+    mutationKey: ['misery', 'report'] as const,
+    mutationFn: ({ kind, id, reason }: ReportInput): Promise<NetworkResult<boolean>> =>
+      withIdentity(access, (identity) => {
+        const input = { authorAnonymousId: identity.id, reason };
+        return kind === 'post'
+          ? access.api.reportMiseryPost(input, id)
+          : access.api.reportMiseryComment(input, id);
+      }),
+  };
+}
+
+/** What the device keeps of its community life besides the identity. */
+export interface LocalCommunityData {
+  drafts: LocalMiseryDraftStore;
+  blockedAuthors: LocalBlockedAuthorsStore;
+}
+
+/**
+ * Erases the identity's data on the service and then, only once the service has done so, the identity, the
+ * draft and the block list on the device; every cached community value goes with them, so the next
+ * community action creates a new identity. A failure keeps everything on the device. The stored quiz
+ * scores never left the device and stay.
+ */
+export function eraseMyMiseryData(access: CommunityAccess, local: LocalCommunityData) {
+  return {
+    mutationKey: ['misery', 'erase'] as const,
+    mutationFn: (): Promise<NetworkResult<boolean>> =>
+      withIdentity(access, async (identity) => {
+        const result = await access.api.eraseMyMiseryData(identity.id);
+        if (result.kind === 'failure') return result;
+        try {
+          await local.blockedAuthors.clear();
+          await local.drafts.clear();
+          await access.identityStore.clear();
+        } catch (error) {
+          return networkFailure(errorText(error) || 'local data not removed');
+        }
+        return result;
+      }),
+    onSuccess: (result: NetworkResult<boolean>) => {
+      if (result.kind === 'success') access.queryClient.removeQueries({ queryKey: ['misery'] });
     },
   };
 }

@@ -38,6 +38,7 @@ export const miseryKeys = {
   myPosts: ['misery', 'myPosts'] as const,
   unread: ['misery', 'unread'] as const,
   records: (kind: MiseryRecordsKind) => ['misery', 'records', kind] as const,
+  blockedAuthors: ['misery', 'blockedAuthors'] as const,
   compareShare: (dimension: string) => ['shares', 'compare', dimension] as const,
 };
 

@@ -24,6 +24,8 @@ import {
   type MiseryRecordsKind,
 } from './miseryQueries';
 import { refreshFromFirstPage } from './pagedList';
+import { blockedAuthorsProvider } from './blockedAuthors';
+import { LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
 
 /** The screen's access to the cached community values, for the actions and the hooks below. */
 export function useCommunityAccess(): CommunityAccess {
@@ -54,6 +56,27 @@ export function useMyMiseryUnreadNotifications() {
 
 export function useCompareShare(dimension: string) {
   return useQuery(compareShareProvider(useCommunityAccess(), dimension));
+}
+
+/** The device's block list in the preferences store. */
+export function useBlockedAuthorsStore(): LocalBlockedAuthorsStore {
+  const { preferences } = useAppServices();
+  return useMemo(() => new LocalBlockedAuthorsStore(preferences), [preferences]);
+}
+
+export function useBlockedAuthors() {
+  return useQuery(blockedAuthorsProvider(useBlockedAuthorsStore()));
+}
+
+const NONE_BLOCKED: ReadonlySet<string> = new Set();
+
+/** The stand-in ids of the blocked authors; none while the list loads or when it cannot be read. */
+export function useBlockedAuthorIds(): ReadonlySet<string> {
+  const { data } = useBlockedAuthors();
+  return useMemo(
+    () => (data === undefined ? NONE_BLOCKED : new Set(data.map((author) => author.id))),
+    [data],
+  );
 }
 
 /** A list loaded page by page, as the screens use it. */

@@ -170,6 +170,27 @@ const operations: OperationCase[] = [
     body: idBody,
   },
   {
+    name: 'reportMiseryPost',
+    call: () => client.reportMiseryPost({ authorAnonymousId: ID, reason: 'abuse' }, 'p1'),
+    data: { reported: true },
+    sent: 'POST /v1/misery/posts/p1/report',
+    body: `{"authorAnonymousId":"${ID}","reason":"abuse"}`,
+  },
+  {
+    name: 'reportMiseryComment',
+    call: () => client.reportMiseryComment({ authorAnonymousId: ID, reason: 'privacy' }, 'c1'),
+    data: { reported: true },
+    sent: 'POST /v1/misery/comments/c1/report',
+    body: `{"authorAnonymousId":"${ID}","reason":"privacy"}`,
+  },
+  {
+    name: 'eraseMyMiseryData',
+    call: () => client.eraseMyMiseryData(ID),
+    data: { erased: true },
+    sent: 'POST /v1/misery/mine/erase',
+    body: idBody,
+  },
+  {
     name: 'createShare',
     call: () => client.createShare({ scene: 'misery_detail', postId: 'p1', creatorAnonymousId: ID }),
     data: { qrUrl: 'q' },

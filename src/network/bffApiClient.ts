@@ -8,9 +8,11 @@ import { readMiseryPost, type MiseryPost } from './miseryPost';
 import {
   writeCreateMiseryCommentInput,
   writeCreateMiseryPostInput,
+  writeReportMiseryInput,
   writeUpdateMiseryPostInput,
   type CreateMiseryCommentInput,
   type CreateMiseryPostInput,
+  type ReportMiseryInput,
   type UpdateMiseryPostInput,
 } from './miseryRequestBodies';
 import { readMiserySquare, type MiserySquare } from './miserySquare';
@@ -109,6 +111,19 @@ export class BffApiClient {
     );
   }
 
+  /** True whenever the envelope's code is 0: a second report of the same item is accepted as well. */
+  reportMiseryPost(input: ReportMiseryInput, postId: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(Endpoints.miseryPostReport(postId), writeReportMiseryInput(input), () => true);
+  }
+
+  reportMiseryComment(input: ReportMiseryInput, commentId: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(
+      Endpoints.miseryCommentReport(commentId),
+      writeReportMiseryInput(input),
+      () => true,
+    );
+  }
+
   getMyMiseryPosts(authorId: string, offset = 0): Promise<NetworkResult<readonly MiseryPost[]>> {
     return this.network.get(Endpoints.myMiseryPosts, listFromMember('posts', readMiseryPost), {
       authorAnonymousId: authorId,
@@ -160,6 +175,11 @@ export class BffApiClient {
       { authorAnonymousId: authorId },
       () => true,
     );
+  }
+
+  /** Erases everything the service keeps of this identity; true whenever the envelope's code is 0. */
+  eraseMyMiseryData(id: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(Endpoints.eraseMyMiseryData, { authorAnonymousId: id }, () => true);
   }
 
   createShare(input: CreateShareInput): Promise<NetworkResult<ShareCreateResult>> {

@@ -72,3 +72,15 @@ export function writeUpdateMiseryPostInput(input: UpdateMiseryPostInput): JsonMa
     visibility: input.visibility,
   };
 }
+
+/** Why a post or comment is reported, as the service names it. */
+export type MiseryReportReason = 'vulgar' | 'abuse' | 'spam' | 'privacy' | 'illegal' | 'other';
+
+export interface ReportMiseryInput {
+  readonly authorAnonymousId: string;
+  readonly reason: MiseryReportReason;
+}
+
+export function writeReportMiseryInput(input: ReportMiseryInput): JsonMap {
+  return { authorAnonymousId: input.authorAnonymousId, reason: input.reason };
+}

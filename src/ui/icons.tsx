@@ -171,3 +171,17 @@ export const LockIcon = icon(
     <path d="M12 14.5v2.5" />
   </>,
 );
+
+export const FlagIcon = icon(
+  <>
+    <path d="M5.5 21V4" />
+    <path d="M5.5 4.5h12l-2.5 4.5 2.5 4.5h-12" />
+  </>,
+);
+
+export const BlockIcon = icon(
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="m6 6 12 12" />
+  </>,
+);

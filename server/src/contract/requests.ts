@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { COMMUNITY_DIMENSIONS, QUIZ_DIMENSIONS } from '../dimensions';
 import { ErrorCode } from '../http/apiError';
+import { REPORT_REASON_KEYS } from '../reportReasons';
 
 /**
  * What requests may carry: path parameters, query strings and bodies. Every schema node that can fail
@@ -145,6 +146,12 @@ export const CreateCommentBody = BodyObject({
 
 /** Bodies that carry only the acting user's id. */
 export const ActorBody = BodyObject({ authorAnonymousId: AuthorId() });
+
+/** A report of a post or comment: who reports it, and why. */
+export const ReportBody = BodyObject({
+  authorAnonymousId: AuthorId(),
+  reason: oneOf(REPORT_REASON_KEYS, `reason 只能是 ${REPORT_REASON_KEYS.join('、')} 之一`),
+});
 
 /** Which of postId and dimensionKey a share needs depends on its scene (shareRoutes.ts). */
 export const CreateShareBody = BodyObject({

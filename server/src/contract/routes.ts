@@ -17,6 +17,7 @@ import {
   MinePageQuery,
   MineQuery,
   PostParams,
+  ReportBody,
   SquareQuery,
   UpdatePostBody,
 } from './requests';
@@ -53,6 +54,11 @@ export const ROUTE_SCHEMAS = {
     body: ActorBody,
     response: { 200: Success(WireObject({ post: PostRecord })) },
   },
+  'POST /v1/misery/posts/:postId/report': {
+    params: PostParams,
+    body: ReportBody,
+    response: { 200: Success(WireObject({ reported: Type.Literal(true) })) },
+  },
   'GET /v1/misery/posts/:postId/comments': {
     params: PostParams,
     querystring: CommentsQuery,
@@ -72,6 +78,11 @@ export const ROUTE_SCHEMAS = {
     params: CommentParams,
     body: ActorBody,
     response: { 200: Success(WireObject({ comment: CommentRecord })) },
+  },
+  'POST /v1/misery/comments/:commentId/report': {
+    params: CommentParams,
+    body: ReportBody,
+    response: { 200: Success(WireObject({ reported: Type.Literal(true) })) },
   },
   'GET /v1/misery/mine/posts': {
     querystring: MinePageQuery,
@@ -96,6 +107,10 @@ export const ROUTE_SCHEMAS = {
   'POST /v1/misery/mine/notifications/mark-read': {
     body: ActorBody,
     response: { 200: Success(WireObject({ marked: Type.Integer() })) },
+  },
+  'POST /v1/misery/mine/erase': {
+    body: ActorBody,
+    response: { 200: Success(WireObject({ erased: Type.Literal(true) })) },
   },
   'POST /v1/shares': {
     body: CreateShareBody,

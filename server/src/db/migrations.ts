@@ -177,6 +177,65 @@ export const MIGRATIONS: readonly Migration[] = [
       INSERT INTO nonce_store_epoch (id, since_ms) VALUES (1, 0);
     `,
   },
+  {
+    version: 5,
+    name: 'reports_and_erasure',
+    sql: `
+      -- Reports of posts and comments, one per device and item. Enough of them hide the item from
+      -- everyone but its author (hidden_by_reports) until a moderator decides.
+      CREATE TABLE reports (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        reporter_id text NOT NULL,
+        post_id bigint REFERENCES posts (id) ON DELETE CASCADE,
+        comment_id bigint REFERENCES comments (id) ON DELETE CASCADE,
+        reason text NOT NULL CHECK (reason IN ('vulgar', 'abuse', 'spam', 'privacy', 'illegal', 'other')),
+        created_at timestamptz NOT NULL DEFAULT now(),
+        CHECK ((post_id IS NULL) <> (comment_id IS NULL))
+      );
+      CREATE UNIQUE INDEX reports_one_per_post ON reports (post_id, reporter_id) WHERE post_id IS NOT NULL;
+      CREATE UNIQUE INDEX reports_one_per_comment ON reports (comment_id, reporter_id)
+        WHERE comment_id IS NOT NULL;
+      CREATE INDEX reports_reporter ON reports (reporter_id);
+
+      ALTER TABLE posts ADD COLUMN hidden_by_reports boolean NOT NULL DEFAULT false;
+      ALTER TABLE comments ADD COLUMN hidden_by_reports boolean NOT NULL DEFAULT false;
+      CREATE INDEX posts_hidden_by_reports ON posts (created_at) WHERE hidden_by_reports;
+      CREATE INDEX comments_hidden_by_reports ON comments (created_at) WHERE hidden_by_reports;
+
+      -- Who caused a notification, so that erasing a device's data also takes the notices of its reactions
+      -- and likes out of other people's lists. For the rows so far: the comment's author, or the author of
+      -- the reaction or like written in the same transaction (both rows carry its start time).
+      ALTER TABLE notifications ADD COLUMN actor_id text;
+      UPDATE notifications n SET actor_id = c.author_id
+        FROM comments c
+        WHERE n.type IN ('post_comment', 'comment_reply') AND c.id = n.comment_id;
+      UPDATE notifications n SET actor_id = i.author_id
+        FROM interactions i
+        WHERE n.type IN ('post_same', 'post_hug', 'comment_like')
+          AND i.post_id = n.post_id AND i.created_at = n.created_at
+          AND i.comment_id IS NOT DISTINCT FROM n.comment_id
+          AND i.type = CASE n.type WHEN 'post_same' THEN 'same' WHEN 'post_hug' THEN 'hug' ELSE 'comment_like' END;
+      CREATE INDEX notifications_actor ON notifications (actor_id) WHERE actor_id IS NOT NULL;
+      CREATE INDEX shares_creator ON shares (creator_id) WHERE creator_id IS NOT NULL;
+
+      -- The views list the new columns, and a comment hidden by reports no longer counts in public.
+      DROP VIEW post_view;
+      CREATE VIEW post_view AS
+        SELECT p.*,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'same' AND i.comment_id IS NULL)::int AS same_count,
+          (SELECT count(*) FROM interactions i
+            WHERE i.post_id = p.id AND i.type = 'hug' AND i.comment_id IS NULL)::int AS hug_count,
+          (SELECT count(*) FROM comments c
+            WHERE c.post_id = p.id AND c.status = 'approved' AND NOT c.hidden_by_reports)::int AS comment_count
+        FROM posts p;
+      DROP VIEW comment_view;
+      CREATE VIEW comment_view AS
+        SELECT c.*,
+          (SELECT count(*) FROM interactions i WHERE i.comment_id = c.id)::int AS like_count
+        FROM comments c;
+    `,
+  },
 ];
 
 const MIGRATION_LOCK = 725_012_026;

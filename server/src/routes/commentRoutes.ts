@@ -6,6 +6,7 @@ import { ok } from '../http/envelope';
 import { moderateComment } from '../moderation';
 import { presentComment } from '../present';
 import {
+  canViewComment,
   findComment,
   insertComment,
   listPostComments,
@@ -23,10 +24,15 @@ async function existingComment(db: Queryable, id: string): Promise<Comment> {
   return comment;
 }
 
-/** Replies go one level deep and only to a visible comment of the same post. */
-async function replyTarget(db: Queryable, parentId: string, postId: string): Promise<Comment> {
+/** Replies go one level deep and only to a comment of the same post that the replier can see. */
+async function replyTarget(
+  db: Queryable,
+  parentId: string,
+  postId: string,
+  replierId: string,
+): Promise<Comment> {
   const parent = await findComment(db, parentId);
-  if (parent === null || parent.postId !== postId || parent.status !== 'approved') {
+  if (parent === null || parent.postId !== postId || !canViewComment(parent, replierId)) {
     throw badRequest('要回复的评论不存在或已删除');
   }
   if (parent.parentId !== null) throw badRequest('只能回复一级评论');
@@ -42,7 +48,7 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
     async (request) => {
       const { sort, limit } = request.query;
       const post = await visiblePost(db, request.params.postId, request.deviceId);
-      const comments = await listPostComments(db, post.id, sort, limit);
+      const comments = await listPostComments(db, post.id, sort, limit, request.deviceId);
       const viewer = viewerOf(request, deps);
       return ok({ comments: comments.map((comment) => presentComment(comment, viewer)) });
     },
@@ -56,7 +62,8 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
       const parentId = input.parentCommentId == null ? null : String(input.parentCommentId);
       const comment = await db.transaction(async (tx) => {
         const post = await visiblePost(tx, request.params.postId, input.authorAnonymousId);
-        const parent = parentId === null ? null : await replyTarget(tx, parentId, post.id);
+        const parent =
+          parentId === null ? null : await replyTarget(tx, parentId, post.id, input.authorAnonymousId);
         const created = await insertComment(
           tx,
           {
@@ -82,7 +89,7 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
       const actorId = request.body.authorAnonymousId;
       const comment = await db.transaction(async (tx) => {
         const target = await existingComment(tx, request.params.commentId);
-        if (target.status !== 'approved') throw notFound(COMMENT_NOT_FOUND);
+        if (!canViewComment(target, actorId)) throw notFound(COMMENT_NOT_FOUND);
         await visiblePost(tx, target.postId, actorId);
         if (await addCommentLike(tx, target.postId, target.id, actorId))
           await notifyCommentLike(tx, target, actorId);

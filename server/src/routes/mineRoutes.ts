@@ -2,6 +2,7 @@ import { ROUTE_SCHEMAS } from '../contract/routes';
 import { ok } from '../http/envelope';
 import { presentComment, presentInteraction, presentNotification, presentPost } from '../present';
 import { listCommentsByAuthor } from '../store/comments';
+import { eraseDevice } from '../store/erasure';
 import { listInteractions } from '../store/interactions';
 import { countUnread, listNotifications, markAllRead } from '../store/notifications';
 import { listPostsByAuthor } from '../store/posts';
@@ -63,5 +64,14 @@ export async function mineRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
     '/v1/misery/mine/notifications/mark-read',
     { schema: ROUTE_SCHEMAS['POST /v1/misery/mine/notifications/mark-read'] },
     async (request) => ok({ marked: await markAllRead(db, request.body.authorAnonymousId) }),
+  );
+
+  app.post(
+    '/v1/misery/mine/erase',
+    { schema: ROUTE_SCHEMAS['POST /v1/misery/mine/erase'] },
+    async (request) => {
+      await db.transaction((tx) => eraseDevice(tx, request.body.authorAnonymousId));
+      return ok({ erased: true as const });
+    },
   );
 }

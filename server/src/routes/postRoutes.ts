@@ -44,7 +44,7 @@ export async function postRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
 
   app.get('/v1/misery/square', { schema: ROUTE_SCHEMAS['GET /v1/misery/square'] }, async (request) => {
     const { dimension, limit, offset } = request.query;
-    const rows = await listSquare(db, dimension, limit + 1, offset);
+    const rows = await listSquare(db, dimension, limit + 1, offset, request.deviceId);
     const viewer = viewerOf(request, deps);
     return ok({
       posts: rows.slice(0, limit).map((post) => presentPost(post, viewer)),

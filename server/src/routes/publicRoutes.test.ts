@@ -147,6 +147,10 @@ describe('privacy policy', () => {
       '友盟',
       '同意',
       '相册',
+      '举报',
+      '屏蔽TA',
+      '设置 › 屏蔽列表',
+      '设置 › 删除我的数据',
       '联系我们',
     ]) {
       expect(page).toContain(promise);

@@ -1,5 +1,5 @@
 import type { Queryable, Row } from '../db/database';
-import { date, idText, integer, nullableIdText, text } from '../db/rowValues';
+import { bool, date, idText, integer, nullableIdText, text } from '../db/rowValues';
 import type { CommentStatus, ModerationOutcome } from '../moderation';
 
 export interface Comment {
@@ -11,6 +11,8 @@ export interface Comment {
   content: string;
   status: CommentStatus;
   reviewRejectReason: string;
+  /** Set when enough devices reported the comment, cleared by a moderator's decision. */
+  hiddenByReports: boolean;
   likeCount: number;
   createdAt: Date;
 }
@@ -25,9 +27,15 @@ function readComment(row: Row): Comment {
     content: text(row, 'content'),
     status: text(row, 'status') as CommentStatus,
     reviewRejectReason: text(row, 'review_reject_reason'),
+    hiddenByReports: bool(row, 'hidden_by_reports'),
     likeCount: integer(row, 'like_count'),
     createdAt: date(row, 'created_at'),
   };
+}
+
+/** Approved comments are everyone's, unless reports have hidden them; to its author such a one looks unchanged. */
+export function canViewComment(comment: Comment, viewerId: string): boolean {
+  return comment.status === 'approved' && (!comment.hiddenByReports || comment.authorId === viewerId);
 }
 
 export async function findComment(db: Queryable, id: string): Promise<Comment | null> {
@@ -93,31 +101,36 @@ export async function markCommentDeleted(db: Queryable, id: string): Promise<Com
   return loadComment(db, id);
 }
 
+/** A comment of `alias` that the viewer ($2) may read: approved, and not hidden by reports from others. */
+const readable = (alias: string) =>
+  `${alias}.status = 'approved' AND (NOT ${alias}.hidden_by_reports OR ${alias}.author_id = $2)`;
+
+/** Readable comments, and deleted top-level ones that still carry readable replies. */
+const SHOWN_COMMENTS = `c.post_id = $1 AND (${readable('c')} OR (c.status = 'deleted' AND c.parent_id IS NULL
+  AND EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id AND ${readable('r')})))`;
+
 /**
- * The comments a post shows: approved ones, and deleted top-level ones that still carry approved
- * replies. "hot" puts the most liked first, then the newest; "latest" is newest first.
+ * The comments a post shows its viewer. "hot" puts the most liked first, then the newest; "latest" is
+ * newest first.
  */
 export async function listPostComments(
   db: Queryable,
   postId: string,
   sort: 'hot' | 'latest',
   limit: number,
+  viewerId: string,
 ): Promise<Comment[]> {
   const rows =
     sort === 'hot'
       ? await db.query(
-          `SELECT * FROM comment_view c
-           WHERE c.post_id = $1 AND (c.status = 'approved' OR (c.status = 'deleted' AND c.parent_id IS NULL
-             AND EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id AND r.status = 'approved')))
-           ORDER BY c.like_count DESC, c.created_at DESC, c.id DESC LIMIT $2`,
-          [postId, limit],
+          `SELECT * FROM comment_view c WHERE ${SHOWN_COMMENTS}
+           ORDER BY c.like_count DESC, c.created_at DESC, c.id DESC LIMIT $3`,
+          [postId, viewerId, limit],
         )
       : await db.query(
-          `SELECT * FROM comment_view c
-           WHERE c.post_id = $1 AND (c.status = 'approved' OR (c.status = 'deleted' AND c.parent_id IS NULL
-             AND EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id AND r.status = 'approved')))
-           ORDER BY c.created_at DESC, c.id DESC LIMIT $2`,
-          [postId, limit],
+          `SELECT * FROM comment_view c WHERE ${SHOWN_COMMENTS}
+           ORDER BY c.created_at DESC, c.id DESC LIMIT $3`,
+          [postId, viewerId, limit],
         );
   return rows.map(readComment);
 }
@@ -136,9 +149,11 @@ export async function listCommentsByAuthor(
   return rows.map(readComment);
 }
 
-export async function listReviewingComments(db: Queryable): Promise<Comment[]> {
+/** Comments waiting for a moderator: under review, or hidden by reports (until their author deletes them). */
+export async function listQueuedComments(db: Queryable): Promise<Comment[]> {
   const rows = await db.query(
-    `SELECT * FROM comment_view WHERE status = 'reviewing' ORDER BY created_at, id`,
+    `SELECT * FROM comment_view WHERE status = 'reviewing' OR (hidden_by_reports AND status = 'approved')
+     ORDER BY created_at, id`,
   );
   return rows.map(readComment);
 }

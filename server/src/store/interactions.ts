@@ -47,7 +47,7 @@ export interface InteractionItem {
 
 /**
  * The user's own reactions and likes, newest first, with the text they were given to. A text that has
- * since left public view (hidden post, comment under review or deleted) is not shown.
+ * since left public view (hidden post, comment under review, deleted or hidden by reports) is not shown.
  */
 export async function listInteractions(
   db: Queryable,
@@ -57,8 +57,10 @@ export async function listInteractions(
 ): Promise<InteractionItem[]> {
   const rows = await db.query(
     `SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
-       CASE WHEN p.status = 'public' OR p.author_id = $1 THEN p.content ELSE '' END AS post_content,
-       CASE WHEN c.status = 'approved' OR c.author_id = $1 THEN c.content ELSE '' END AS comment_content
+       CASE WHEN (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1
+         THEN p.content ELSE '' END AS post_content,
+       CASE WHEN (c.status = 'approved' AND NOT c.hidden_by_reports) OR c.author_id = $1
+         THEN c.content ELSE '' END AS comment_content
      FROM interactions i
      JOIN posts p ON p.id = i.post_id
      LEFT JOIN comments c ON c.id = i.comment_id

@@ -19,9 +19,11 @@ interface NewNotification {
 async function addNotification(db: Queryable, notification: NewNotification): Promise<void> {
   if (notification.recipientId === notification.actorId) return;
   await db.query(
-    `INSERT INTO notifications (recipient_id, type, post_id, comment_id, title) VALUES ($1, $2, $3, $4, $5)`,
+    `INSERT INTO notifications (recipient_id, actor_id, type, post_id, comment_id, title)
+     VALUES ($1, $2, $3, $4, $5, $6)`,
     [
       notification.recipientId,
+      notification.actorId,
       notification.type,
       notification.postId,
       notification.commentId,
@@ -105,8 +107,9 @@ export async function listNotifications(
     `SELECT n.id, n.type, n.post_id, n.comment_id, n.title, n.created_at, n.read_at,
        CASE
          WHEN n.comment_id IS NULL THEN
-           CASE WHEN p.status = 'public' OR p.author_id = $1 THEN p.content ELSE '' END
-         WHEN c.status = 'approved' THEN c.content
+           CASE WHEN (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1
+             THEN p.content ELSE '' END
+         WHEN c.status = 'approved' AND NOT c.hidden_by_reports THEN c.content
          ELSE ''
        END AS content
      FROM notifications n

@@ -17,6 +17,8 @@ export interface Post {
   reviewRejectReason: string;
   /** Set by a moderator's rejection and cleared by their approval; edits never clear it. */
   rejectedByModerator: boolean;
+  /** Set when enough devices reported the post, cleared by a moderator's decision; edits never clear it. */
+  hiddenByReports: boolean;
   sameCount: number;
   hugCount: number;
   commentCount: number;
@@ -26,8 +28,8 @@ export interface Post {
 
 /** The columns readPost needs, and no more: each parsed value costs on the square's hot path. */
 const POST_COLUMNS = `id, author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
-  has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator, same_count,
-  hug_count, comment_count, created_at, published_at`;
+  has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator, hidden_by_reports,
+  same_count, hug_count, comment_count, created_at, published_at`;
 
 function readPost(row: Row): Post {
   return {
@@ -43,6 +45,7 @@ function readPost(row: Row): Post {
     status: text(row, 'status') as PostStatus,
     reviewRejectReason: text(row, 'review_reject_reason'),
     rejectedByModerator: bool(row, 'rejected_by_moderator'),
+    hiddenByReports: bool(row, 'hidden_by_reports'),
     sameCount: integer(row, 'same_count'),
     hugCount: integer(row, 'hug_count'),
     commentCount: integer(row, 'comment_count'),
@@ -51,9 +54,12 @@ function readPost(row: Row): Post {
   };
 }
 
-/** Public posts are everyone's; every other status is visible to its author only. */
+/**
+ * Public posts are everyone's, unless reports have hidden them; every other status is visible to its author
+ * only. A post hidden by reports looks unchanged to its author.
+ */
 export function canViewPost(post: Post, viewerId: string): boolean {
-  return post.status === 'public' || post.authorId === viewerId;
+  return (post.status === 'public' && !post.hiddenByReports) || post.authorId === viewerId;
 }
 
 export async function findPost(db: Queryable, id: string): Promise<Post | null> {
@@ -143,24 +149,31 @@ export async function setPostStatus(
   return loadPost(db, id);
 }
 
-/** Newest in the square first; one row more than asked tells whether another page follows. */
+/**
+ * Newest in the square first; one row more than asked tells whether another page follows. Posts hidden by
+ * reports stay in their author's square.
+ */
 export async function listSquare(
   db: Queryable,
   dimension: string,
   limit: number,
   offset: number,
+  viewerId: string,
 ): Promise<Post[]> {
   const rows =
     dimension === 'all'
       ? await db.query(
-          `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'public'
+          `SELECT ${POST_COLUMNS} FROM post_view
+           WHERE status = 'public' AND (NOT hidden_by_reports OR author_id = $3)
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
-          [limit, offset],
+          [limit, offset, viewerId],
         )
       : await db.query(
-          `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'public' AND dimension_keys @> ARRAY[$3::text]
+          `SELECT ${POST_COLUMNS} FROM post_view
+           WHERE status = 'public' AND (NOT hidden_by_reports OR author_id = $3)
+             AND dimension_keys @> ARRAY[$4::text]
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
-          [limit, offset, dimension],
+          [limit, offset, viewerId, dimension],
         );
   return rows.map(readPost);
 }
@@ -179,9 +192,11 @@ export async function listPostsByAuthor(
   return rows.map(readPost);
 }
 
-export async function listReviewingPosts(db: Queryable): Promise<Post[]> {
+/** Posts waiting for a moderator: under review, or hidden by reports. */
+export async function listQueuedPosts(db: Queryable): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' ORDER BY created_at, id`,
+    `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
+     ORDER BY created_at, id`,
   );
   return rows.map(readPost);
 }

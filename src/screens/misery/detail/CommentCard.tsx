@@ -3,7 +3,7 @@ import type { MiseryComment } from '../../../network/miseryComment';
 import { AppText } from '../../../ui/AppText';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { firstCharacter } from '../../../ui/firstCharacter';
-import { ThumbUpIcon, TrashIcon } from '../../../ui/icons';
+import { MoreIcon, ThumbUpIcon, TrashIcon } from '../../../ui/icons';
 import { timeText } from '../common/timeText';
 import { isDeletedComment, type CommentThread } from './commentThreads';
 import styles from './CommentCard.module.css';
@@ -17,6 +17,8 @@ export interface CommentCardActions {
   readonly onLike: (commentId: string) => void;
   readonly onReply: (comment: MiseryComment) => void;
   readonly onDelete: (commentId: string) => void;
+  /** Someone else's comment or reply: the menu to report it or block its author. */
+  readonly onMore: (comment: MiseryComment) => void;
 }
 
 /** Before the identity has loaded nothing counts as the user's own. */
@@ -42,6 +44,32 @@ function LikeButton({ count, small, onLike }: { count: number; small: boolean; o
     >
       <ThumbUpIcon size={small ? 14 : 16} />
       <span>{count}</span>
+    </button>
+  );
+}
+
+/** Someone else's comment, once the user is known: only such a one can be reported or its author blocked. */
+function isOthersComment(comment: MiseryComment, myId: string): boolean {
+  return myId !== '' && comment.authorAnonymousId !== myId && !isDeletedComment(comment);
+}
+
+function MoreButton({
+  comment,
+  small,
+  onMore,
+}: {
+  comment: MiseryComment;
+  small: boolean;
+  onMore: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={small ? `${styles.more} ${styles.moreSmall}` : styles.more}
+      aria-label={`更多：${comment.authorNickname} 的${comment.parentCommentId === undefined ? '评论' : '回复'}`}
+      onClick={onMore}
+    >
+      <MoreIcon size={small ? 16 : 18} />
     </button>
   );
 }
@@ -76,6 +104,9 @@ function ReplyRow({ reply, actions }: { reply: MiseryComment; actions: CommentCa
           <p className={styles.replyText}>{text}</p>
         )}
         <LikeButton count={reply.likeCount} small onLike={() => actions.onLike(reply.id)} />
+        {isOthersComment(reply, actions.myId) && (
+          <MoreButton comment={reply} small onMore={() => actions.onMore(reply)} />
+        )}
       </div>
       {selected && (
         <div className={styles.replyDelete}>
@@ -133,6 +164,9 @@ export function CommentCard({ thread, actions }: { thread: CommentThread; action
               deleting={actions.deletingCommentId === comment.id}
               onDelete={() => actions.onDelete(comment.id)}
             />
+          )}
+          {isOthersComment(comment, actions.myId) && (
+            <MoreButton comment={comment} small={false} onMore={() => actions.onMore(comment)} />
           )}
         </div>
       )}

@@ -1,4 +1,5 @@
-import { useMiseryComments } from '../../../community/useCommunity';
+import { withoutBlocked } from '../../../community/blockedAuthors';
+import { useBlockedAuthorIds, useMiseryComments } from '../../../community/useCommunity';
 import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { Spinner } from '../../../ui/Spinner';
@@ -12,9 +13,13 @@ export interface CommentSectionProps {
   actions: CommentCardActions;
 }
 
-/** The post's comments in the chosen order, each top-level comment with its replies. */
+/**
+ * The post's comments in the chosen order, each top-level comment with its replies. Comments and replies of
+ * blocked authors are left out, and with a blocked author's comment its replies.
+ */
 export function CommentSection({ postId, sort, actions }: CommentSectionProps) {
   const comments = useMiseryComments({ postId, sort });
+  const blockedAuthorIds = useBlockedAuthorIds();
   if (comments.isError) {
     return <p className={styles.error}>评论加载失败: {comments.error.message}</p>;
   }
@@ -25,7 +30,7 @@ export function CommentSection({ postId, sort, actions }: CommentSectionProps) {
       </div>
     );
   }
-  const threads = commentThreads(comments.data);
+  const threads = commentThreads(withoutBlocked(comments.data, blockedAuthorIds));
   if (threads.length === 0) {
     return <p className={`${styles.empty} ${MiseryStyle.card}`}>还没有评论，先给这份惨留一句话。</p>;
   }

@@ -4,7 +4,7 @@ import styles from './DetailTopBar.module.css';
 
 export interface DetailTopBarProps {
   onBack: () => void;
-  /** Absent for a post of someone else: the owner menu is not shown. */
+  /** The owner's menu, or for someone else's post the report and block menu; absent, "更多" is not shown. */
   onMore?: () => void;
   moreDisabled: boolean;
   /** Absent while the poster flow runs. */

@@ -386,11 +386,11 @@ describe('MiseryDetailPage owner actions', () => {
     await open(used);
   }
 
-  it('offers the owner menu only on the own post', async () => {
-    await open();
-    expect(
-      screen.getAllByRole('button', { name: /^(返回|分享|更多)$/ }).map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['返回', '分享']);
+  it("offers the owner menu on the own post and the report menu on someone else's", async () => {
+    const used = services();
+    await openOwn(used);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    expect(screen.getByRole('dialog', { name: '管理这条卖惨' })).toBeInTheDocument();
   });
 
   it.each([
@@ -473,5 +473,135 @@ describe('MiseryDetailPage navigation', () => {
     const { navigator } = await open();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/main?tab=0']);
+  });
+});
+
+describe('MiseryDetailPage report and block', () => {
+  const menuRows = (dialog: HTMLElement) =>
+    within(dialog)
+      .getAllByRole('button')
+      .map((row) => row.querySelector('span > span')?.textContent)
+      .filter((title) => title !== undefined);
+
+  it.each([
+    ['succeeds', undefined, '已收到举报，我们会尽快处理'],
+    ['fails', failureReply(), '举报失败，请稍后再试'],
+  ])("reports someone else's post with the chosen reason, and says when it %s", async (_, reply, toast) => {
+    if (reply !== undefined) service.routes.set(`POST /v1/misery/posts/${POST_ID}/report`, () => reply);
+    const used = services();
+    await open(used);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    const menu = screen.getByRole('dialog', { name: '加班的猫 的卖惨' });
+    expect(menuRows(menu)).toEqual(['举报', '屏蔽TA']);
+    expect(used.systemBars.current?.navigationBarDarkIcons).toBe(false);
+    await userEvent.click(within(menu).getByRole('button', { name: /^举报/ }));
+
+    const sheet = await screen.findByRole('dialog', { name: '举报这条卖惨' });
+    const reasons = within(sheet).getAllByRole('radio');
+    expect(reasons.map((reason) => reason.textContent)).toEqual([
+      '色情低俗',
+      '辱骂攻击',
+      '广告引流',
+      '泄露隐私',
+      '违法违规',
+      '其他',
+    ]);
+    expect(within(sheet).getByRole('button', { name: '提交' })).toBeDisabled();
+    await userEvent.click(within(sheet).getByRole('radio', { name: '广告引流' }));
+    expect(within(sheet).getByRole('radio', { name: '广告引流' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(within(sheet).getByRole('button', { name: '提交' }));
+
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const [sent] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/report`);
+    expect(sent?.signatureValid).toBe(true);
+    expect(sent?.body.toString()).toBe(
+      JSON.stringify({ authorAnonymousId: await myId(used), reason: 'spam' }),
+    );
+    expect(used.systemBars.current?.navigationBarDarkIcons).toBe(true);
+  });
+
+  it('sends nothing when the report sheet is closed without a reason', async () => {
+    const used = services();
+    await open(used);
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(screen.getByRole('button', { name: /^举报/ }));
+    const sheet = await screen.findByRole('dialog', { name: '举报这条卖惨' });
+    await userEvent.click(within(sheet).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(await service.callsBy(used)).not.toContain(`POST /v1/misery/posts/${POST_ID}/report`);
+  });
+
+  it("offers the menu on other people's comments and replies only, and reports a reply", async () => {
+    const used = services();
+    const id = await myId(used);
+    service.comments.hot = [
+      commentJson('o1', { content: '别人的评论' }),
+      commentJson('r1', { parentCommentId: 'o1', content: '别人的回复' }),
+      commentJson('m1', { authorAnonymousId: id, parentCommentId: 'o1', content: '我的回复' }),
+      commentJson('m2', { authorAnonymousId: id, content: '我的评论' }),
+      commentJson('d1', { status: 'deleted', content: '' }),
+      commentJson('r2', { parentCommentId: 'd1', content: '删了也有回复' }),
+    ];
+    await open(used);
+    await screen.findByText('别人的评论');
+    expect(
+      screen.getAllByRole('button', { name: /^更多：/ }).map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['更多：网友o1 的评论', '更多：网友r1 的回复', '更多：网友r2 的回复']);
+
+    await userEvent.click(screen.getByRole('button', { name: '更多：网友r1 的回复' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: '网友r1 的评论' })).getByRole('button', { name: /^举报/ }),
+    );
+    const sheet = await screen.findByRole('dialog', { name: '举报这条评论' });
+    await userEvent.click(within(sheet).getByRole('radio', { name: '泄露隐私' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('已收到举报，我们会尽快处理')).toBeInTheDocument();
+    const [sent] = await sentTo(used, 'POST', '/v1/misery/comments/r1/report');
+    expect(bodyOf(sent ?? never())).toEqual({ authorAnonymousId: id, reason: 'privacy' });
+  });
+
+  it("blocks a comment's author: their comments and replies leave the page and stay out", async () => {
+    service.comments.hot = [
+      commentJson('a1', {
+        authorAnonymousId: 'masked_aaa',
+        authorNickname: '讨厌鬼',
+        content: '讨厌鬼的评论',
+      }),
+      commentJson('b1', { parentCommentId: 'a1', content: '回讨厌鬼' }),
+      commentJson('b2', { content: '留下的评论' }),
+      commentJson('a2', {
+        authorAnonymousId: 'masked_aaa',
+        authorNickname: '讨厌鬼',
+        parentCommentId: 'b2',
+        content: '讨厌鬼的回复',
+      }),
+    ];
+    const used = services();
+    await open(used);
+    await userEvent.click(await screen.findByRole('button', { name: '更多：讨厌鬼 的评论' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^屏蔽TA/ }));
+
+    expect(await screen.findByText('已屏蔽，TA 的内容将不再显示')).toBeInTheDocument();
+    expect(screen.queryByText('讨厌鬼的评论')).not.toBeInTheDocument();
+    expect(screen.queryByText('回讨厌鬼')).not.toBeInTheDocument();
+    expect(screen.queryByText('讨厌鬼的回复')).not.toBeInTheDocument();
+    expect(screen.getByText('留下的评论')).toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.misery_blocked_authors') ?? '')).toEqual([
+      { id: 'masked_aaa', nickname: '讨厌鬼' },
+    ]);
+    // Blocking stays on the device: nothing but the page's own reads went out.
+    expect((await service.callsBy(used)).filter((call) => !call.startsWith('GET '))).toEqual([]);
+  });
+
+  it("shows a note in place of a blocked author's post", async () => {
+    localStorage.setItem(
+      'CapacitorStorage.misery_blocked_authors',
+      JSON.stringify([{ id: 'someone_else', nickname: '加班的猫' }]),
+    );
+    renderApp(LOCATION, services());
+    expect(await screen.findByText(/^你已屏蔽 TA/)).toBeInTheDocument();
+    expect(screen.queryByText('周五下班前五分钟，需求又改了。')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '更多' })).toBeEnabled();
   });
 });

@@ -9,6 +9,7 @@ import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { miseryKeys } from '../../../community/miseryQueries';
 import {
   useAction,
+  useBlockedAuthorIds,
   useCommunityAccess,
   useMiseryIdentity,
   useMiseryPost,
@@ -27,6 +28,7 @@ import { DetailTopBar } from './DetailTopBar';
 import { useCommentActions } from './useCommentActions';
 import { useCommentComposer } from './useCommentComposer';
 import { OwnerActionSheets, useOwnerActions } from './useOwnerActions';
+import { SafetySheets, useSafetyActions, type SafetyTarget } from './useSafetyActions';
 import styles from './MiseryDetailPage.module.css';
 
 export interface MiseryDetailPageProps {
@@ -63,6 +65,8 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   const composer = useCommentComposer(postId);
   const commentActions = useCommentActions(postId, composer.leaveReplyTo);
   const owner = useOwnerActions(postId);
+  const safety = useSafetyActions();
+  const blockedAuthorIds = useBlockedAuthorIds();
   const poster = useSharePosterFlow();
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: miseryKeys.post(postId) });
@@ -102,14 +106,42 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
 
     const myId = identity.data?.id ?? '';
     const isOwner = identity.data !== undefined && identity.data.id === post.authorAnonymousId;
+    const postTarget: SafetyTarget = {
+      kind: 'post',
+      id: post.id,
+      authorId: post.authorAnonymousId,
+      nickname: post.authorNickname,
+    };
+    // Until the identity is known, the post could be the user's own: neither menu is offered yet.
+    const more =
+      identity.data === undefined
+        ? undefined
+        : isOwner
+          ? () => void owner.showOwnerActionSheet(post)
+          : () => void safety.showSafetyMenu(postTarget);
+    const topBar = (
+      <DetailTopBar
+        onBack={back}
+        onMore={more}
+        moreDisabled={owner.ownerActionBusy}
+        onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
+      />
+    );
+    if (!isOwner && blockedAuthorIds.has(post.authorAnonymousId)) {
+      return (
+        <div className={styles.page}>
+          {topBar}
+          <main className={styles.blocked}>
+            <p className={styles.blockedText}>
+              你已屏蔽 TA，TA 的卖惨和评论不再显示。可在“设置 › 屏蔽列表”中解除。
+            </p>
+          </main>
+        </div>
+      );
+    }
     return (
       <div className={styles.page}>
-        <DetailTopBar
-          onBack={back}
-          onMore={isOwner ? () => void owner.showOwnerActionSheet(post) : undefined}
-          moreDisabled={owner.ownerActionBusy}
-          onShare={poster.posterBusy ? undefined : () => void poster.startSharePosterFlow(post)}
-        />
+        {topBar}
         <main className={styles.main}>
           <div className={styles.body}>
             <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
@@ -133,6 +165,13 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
                     onLike: (commentId) => void commentActions.likeComment(commentId),
                     onReply: composer.startReply,
                     onDelete: (commentId) => void commentActions.deleteComment(commentId),
+                    onMore: (comment) =>
+                      void safety.showSafetyMenu({
+                        kind: 'comment',
+                        id: comment.id,
+                        authorId: comment.authorAnonymousId,
+                        nickname: comment.authorNickname,
+                      }),
                   }}
                 />
               </div>
@@ -158,6 +197,7 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
     <>
       {content()}
       <OwnerActionSheets control={owner} />
+      <SafetySheets control={safety} />
       <SharePosterModals control={poster} />
     </>
   );

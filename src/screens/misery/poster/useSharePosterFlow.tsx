@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { createPostShare, loadPosterComments } from '../../../community/miseryActions';
-import { useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
+import { withoutBlocked } from '../../../community/blockedAuthors';
+import { useBlockedAuthorIds, useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
 import type { MiseryComment } from '../../../network/miseryComment';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { useToast } from '../../../ui/toastContext';
@@ -20,6 +21,7 @@ const POSTER_STEP = ['misery', 'poster'] as const;
 
 export function useSharePosterFlow() {
   const access = useCommunityAccess();
+  const blockedAuthorIds = useBlockedAuthorIds();
   const toast = useToast();
   const isShown = useIsMounted();
   const picker = useModalAnswer<readonly MiseryComment[] | null>(null);
@@ -63,7 +65,8 @@ export function useSharePosterFlow() {
       toast('热门评论加载失败');
       return;
     }
-    const choices = posterCandidates(hot.data);
+    // Nobody quotes a blocked author on their poster.
+    const choices = posterCandidates(withoutBlocked(hot.data, blockedAuthorIds));
     let chosen: readonly MiseryComment[] = [];
     if (choices.length > 0) {
       const picked = await pickPosterComments(choices);

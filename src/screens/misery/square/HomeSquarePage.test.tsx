@@ -441,3 +441,47 @@ describe('HomeSquarePage load more', () => {
     expect(cards()).toHaveLength(20);
   });
 });
+
+describe('HomeSquarePage and blocked authors', () => {
+  const byBlocked = (id: string) => post(id, { authorAnonymousId: 'masked_aaa', authorNickname: '讨厌鬼' });
+  const blockAna = () =>
+    localStorage.setItem(
+      'CapacitorStorage.misery_blocked_authors',
+      JSON.stringify([{ id: 'masked_aaa', nickname: '讨厌鬼' }]),
+    );
+
+  it('leaves their posts out as drawn, pages on by offset, and shows them again once unblocked', async () => {
+    blockAna();
+    const rest = Array.from({ length: 17 }, (_, index) => post(`q${index}`));
+    const firstPage = [byBlocked('b1'), post('p1'), byBlocked('b2'), ...rest];
+    pages = (_dimension, offset) =>
+      offset === 0 ? page(firstPage, true) : page([byBlocked('b3'), post('p21')]);
+    const { services, navigator } = await open();
+    expect(cards()).toHaveLength(18);
+    expect(screen.queryByText('讨厌鬼')).toBeNull();
+
+    await userEvent.click(screen.getByText('上滑加载更多'));
+    await screen.findByText('内容 p21');
+    expect(cards()).toHaveLength(19);
+    expect(await squareRequests(services)).toEqual(['all@0', 'all@20']);
+
+    void navigator.push('/settings/blocked');
+    await userEvent.click(await screen.findByLabelText('解除屏蔽 讨厌鬼'));
+    await screen.findByText(/^还没有屏蔽任何人/);
+    navigator.pop();
+    await waitFor(() => expect(cards()).toHaveLength(22));
+    expect(cards()[0]?.textContent).toContain('内容 b1');
+    // The loaded pages were kept: nothing was asked for again.
+    expect(await squareRequests(services)).toEqual(['all@0', 'all@20']);
+  });
+
+  it('still offers the next page when every loaded post is left out', async () => {
+    blockAna();
+    pages = (_dimension, offset) =>
+      offset === 0 ? page([byBlocked('b1'), byBlocked('b2')], true) : page([post('p3')]);
+    await open();
+    expect(screen.getByText('这个维度还没有卖惨，等第一位勇士开口。')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('上滑加载更多'));
+    expect(await screen.findByText('内容 p3')).toBeInTheDocument();
+  });
+});

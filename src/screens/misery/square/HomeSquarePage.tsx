@@ -3,10 +3,12 @@ import { useAppServices } from '../../../services/appServices';
 import { buildLocation } from '../../../locations/location';
 import { useNavigation } from '../../../app/navigation';
 import { sendMiseryInteraction } from '../../../community/miseryActions';
+import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
 import {
   useAction,
+  useBlockedAuthorIds,
   useCommunityAccess,
   useMiseryIdentity,
   useMiserySquare,
@@ -102,6 +104,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const square = useMiserySquare(selectedDimension);
   const react = useAction(sendMiseryInteraction(access));
   const identity = useMiseryIdentity();
+  const blockedAuthorIds = useBlockedAuthorIds();
   const scores = useProfileScores();
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef<PullToRefreshHandle>(null);
@@ -110,7 +113,11 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
 
   const ownId = identity.data?.id;
   const totalScore = scores.data === undefined ? null : calculateTotalWoeboScore(scores.data.values());
-  const posts = square.items;
+  // Blocked authors are left out as the list is drawn; the loaded pages stay as the service gave them.
+  const posts = useMemo(
+    () => (square.items === undefined ? undefined : withoutBlocked(square.items, blockedAuthorIds)),
+    [square.items, blockedAuthorIds],
+  );
   const listShown = posts !== undefined;
   useReportPainted(listShown || square.loadError !== null);
 
@@ -210,7 +217,12 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
         />
         <DimensionChips selected={selectedDimension} onSelect={setSelectedDimension} />
         {posts.length === 0 ? (
-          <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
+          <>
+            <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
+            {square.hasMore && (
+              <LoadMoreFooter hasMore loadingMore={square.loadingMore} onLoadMore={() => void loadMore()} />
+            )}
+          </>
         ) : (
           <>
             <VirtualList

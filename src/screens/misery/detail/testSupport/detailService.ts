@@ -82,6 +82,9 @@ export class DetailService {
       return ok({ post: this.post });
     }
     if (request.method === 'POST' && request.path === `${base}/update`) return ok(this.post);
+    if (request.method === 'POST' && /^\/v1\/misery\/(posts|comments)\/[^/]+\/report$/.test(request.path)) {
+      return ok({ reported: true });
+    }
     if (request.method === 'POST' && request.path === '/v1/shares')
       return ok({ shareId: 's1', qrUrl: QR_URL });
     return jsonReply({ code: 404, message: 'not found' });
