@@ -13,7 +13,8 @@ import {
 } from './support/browser';
 import { startLocalService } from './support/localService';
 import { pngSize } from './support/png';
-import type { TestDatabase } from '../server/test/testService';
+import { TestClient, type TestDatabase } from '../server/test/testService';
+import { ALICE, createPost } from '../server/test/fixtures';
 
 let browser: Browser;
 let service: { app: FastifyInstance; database: TestDatabase };
@@ -104,5 +105,34 @@ describe('the misery square on the local service', () => {
     await page.waitForURL(/\/misery\/posts\/[^/?]+\?source=mine$/);
     await page.goBack();
     await page.waitForURL(/\/misery\/my-posts$/);
+  });
+
+  it('keeps the square where it was scrolled while another tab is shown', async () => {
+    const client = new TestClient(service.app);
+    for (let index = 1; index <= 12; index += 1) {
+      await createPost(client, ALICE, { content: `第 ${index} 条：周报又被打回来重写。` });
+    }
+    await open(page, '/main?tab=0');
+    const list = page.getByRole('list', { name: '卖惨列表' });
+    await list.getByRole('article').first().waitFor();
+    // The square's scroll container: the list's nearest ancestor that scrolls.
+    const scrollTop = (by: number) =>
+      list.evaluate((element, by) => {
+        let scroller = element.parentElement;
+        while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto')
+          scroller = scroller.parentElement;
+        scroller?.scrollBy(0, by);
+        return scroller?.scrollTop ?? 0;
+      }, by);
+    const scrolled = await scrollTop(900);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('heading', { name: '我的' }).waitFor();
+    expect(await list.getByRole('article').first().isVisible()).toBe(false);
+
+    await page.getByRole('button', { name: '首页', exact: true }).click();
+    await list.getByRole('article').first().waitFor();
+    expect(await scrollTop(0)).toBe(scrolled);
   });
 });
