@@ -1,11 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { appUrl, launchBrowser, open, phoneContext, presetPreferences, screenshot } from './support/browser';
-import { startLocalService } from './support/localService';
-import { TestClient, type TestDatabase } from '../server/test/testService';
+import type { Page } from 'playwright-core';
+import { open, phoneContext, presetPreferences, screenshot } from './support/browser';
+import { withLocalService } from './support/localService';
+import { TestClient } from '../server/test/testService';
 import { ALICE, createComment, createPost } from '../server/test/fixtures';
 
 const ME = 'anon_1700000000000_7';
@@ -13,8 +12,7 @@ const MY_NICKNAME = '失眠冠军 007';
 /** The nickname the comment fixture gives Alice. */
 const ALICE_NICKNAME = '薄荷泡面 007';
 
-let browser: Browser;
-let service: { app: FastifyInstance; database: TestDatabase };
+const local = withLocalService();
 let postId: string;
 
 /** Colour pairs the design specifies although they miss WCAG AA, from the project's accessibility notes. */
@@ -85,20 +83,8 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startLocalService(inject('apiPort'), appUrl());
-});
-
-afterAll(async () => {
-  await service.app.close();
-  await service.database.dispose();
-  await browser.close();
-});
-
 beforeEach(async () => {
-  await service.database.reset();
-  const client = new TestClient(service.app);
+  const client = new TestClient(local.service.app);
   const mine = await createPost(client, ME, {
     authorNickname: MY_NICKNAME,
     content: '凌晨三点还在改方案，天亮了老板说先不改了。',
@@ -112,7 +98,7 @@ beforeEach(async () => {
 });
 
 async function phone(options: { consent: boolean; reducedMotion?: 'reduce' }) {
-  const context = await phoneContext(browser, { reducedMotion: options.reducedMotion });
+  const context = await phoneContext(local.browser, { reducedMotion: options.reducedMotion });
   if (options.consent) {
     await presetPreferences(context, {
       privacy_policy_accepted: 'true',
@@ -302,7 +288,7 @@ describe('narrow screens', () => {
   ])(
     'keep the nickname whole beside three pills and the composer subtitle on one line at %i',
     async (width, height) => {
-      const context = await phoneContext(browser, { viewport: { width, height } });
+      const context = await phoneContext(local.browser, { viewport: { width, height } });
       await presetPreferences(context, {
         privacy_policy_accepted: 'true',
         onboarding_shown: 'true',
@@ -347,7 +333,7 @@ describe('reduced motion', () => {
     ['no-preference', 3],
     ['reduce', 0],
   ] as const)('with %s runs %i decorative loops on the splash and the onboarding', async (motion, loops) => {
-    const context = await phoneContext(browser, motion === 'reduce' ? { reducedMotion: 'reduce' } : {});
+    const context = await phoneContext(local.browser, motion === 'reduce' ? { reducedMotion: 'reduce' } : {});
     const page = await context.newPage();
     await open(page, '/');
     await page.waitForTimeout(300);

@@ -1,10 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   analyticsEvents,
-  appUrl,
-  launchBrowser,
   open,
   pathOf,
   phoneContext,
@@ -12,12 +9,11 @@ import {
   screenshot,
   storedPreference,
 } from './support/browser';
-import { startLocalService } from './support/localService';
-import { TestClient, type TestDatabase } from '../server/test/testService';
+import { withLocalService } from './support/localService';
+import { TestClient } from '../server/test/testService';
 import { ALICE, createPost } from '../server/test/fixtures';
 
-let browser: Browser;
-let service: { app: FastifyInstance; database: TestDatabase };
+const local = withLocalService();
 let context: BrowserContext;
 let page: Page;
 /** Every request the page sent to the service's signed API. */
@@ -25,19 +21,8 @@ let apiRequests: string[];
 
 const consented = { privacy_policy_accepted: 'true', onboarding_shown: 'true' };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startLocalService(inject('apiPort'), appUrl());
-});
-
-afterAll(async () => {
-  await service.app.close();
-  await service.database.dispose();
-  await browser.close();
-});
-
 async function newPhone(preferences?: Record<string, string>) {
-  context = await phoneContext(browser);
+  context = await phoneContext(local.browser);
   if (preferences !== undefined) await presetPreferences(context, preferences);
   page = await context.newPage();
   const apiOrigin = `http://127.0.0.1:${inject('apiPort')}`;
@@ -50,7 +35,6 @@ async function newPhone(preferences?: Record<string, string>) {
 }
 
 beforeEach(async () => {
-  await service.database.reset();
   apiRequests = [];
 });
 
@@ -61,7 +45,7 @@ afterEach(async () => {
 const consentSheet = () => page.getByRole('dialog', { name: '隐私保护提示' });
 
 async function sharedPost(content: string): Promise<string> {
-  const post = await createPost(new TestClient(service.app), ALICE, { content });
+  const post = await createPost(new TestClient(local.service.app), ALICE, { content });
   return String(post.id);
 }
 
@@ -128,7 +112,7 @@ describe('arriving through a link', () => {
     await page.getByRole('textbox', { name: '卖惨内容' }).fill('体检报告上的箭头比我的工资条还多。');
     await page.getByRole('button', { name: '提交审核' }).click();
     await page.getByText('提交成功，已进入广场').waitFor();
-    const rows = await service.database.db.query('SELECT dimension_keys, woebo_score FROM posts');
+    const rows = await local.service.database.db.query('SELECT dimension_keys, woebo_score FROM posts');
     expect(rows).toEqual([{ dimension_keys: ['health'], woebo_score: 51 }]);
   });
 });

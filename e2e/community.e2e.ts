@@ -1,40 +1,18 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import {
-  appUrl,
-  launchBrowser,
-  open,
-  pathOf,
-  phoneContext,
-  presetPreferences,
-  screenshot,
-} from './support/browser';
-import { startLocalService } from './support/localService';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { open, pathOf, phoneContext, presetPreferences, screenshot } from './support/browser';
+import { withLocalService } from './support/localService';
 import { pngSize } from './support/png';
-import { TestClient, type TestDatabase } from '../server/test/testService';
+import { TestClient } from '../server/test/testService';
 import { ALICE, createPost } from '../server/test/fixtures';
 
-let browser: Browser;
-let service: { app: FastifyInstance; database: TestDatabase };
+const local = withLocalService();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startLocalService(inject('apiPort'), appUrl());
-});
-
-afterAll(async () => {
-  await service.app.close();
-  await service.database.dispose();
-  await browser.close();
-});
-
 beforeEach(async () => {
-  await service.database.reset();
-  context = await phoneContext(browser);
+  context = await phoneContext(local.browser);
   await presetPreferences(context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
   page = await context.newPage();
 });
@@ -108,7 +86,7 @@ describe('the misery square on the local service', () => {
   });
 
   it('keeps the square where it was scrolled while another tab is shown', async () => {
-    const client = new TestClient(service.app);
+    const client = new TestClient(local.service.app);
     for (let index = 1; index <= 12; index += 1) {
       await createPost(client, ALICE, { content: `第 ${index} 条：周报又被打回来重写。` });
     }

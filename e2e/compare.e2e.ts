@@ -1,24 +1,21 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import {
   analyticsEvents,
   appUrl,
-  launchBrowser,
   pathOf,
   phoneContext,
   presetPreferences,
   screenshot,
 } from './support/browser';
-import { startLocalService } from './support/localService';
+import { withLocalService } from './support/localService';
 import { readQrCode } from './support/qrCode';
-import { TestClient, type TestDatabase } from '../server/test/testService';
+import { TestClient } from '../server/test/testService';
 import { ALICE } from '../server/test/fixtures';
 
-let browser: Browser;
-let service: { app: FastifyInstance; database: TestDatabase };
+const local = withLocalService();
 const contexts: BrowserContext[] = [];
 /** The body of every share the pages created. */
 let shareBodies: string[];
@@ -26,19 +23,7 @@ let shareBodies: string[];
 const publicUrl = () => `http://127.0.0.1:${inject('apiPort')}`;
 const consented = { privacy_policy_accepted: 'true', onboarding_shown: 'true' };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startLocalService(inject('apiPort'), appUrl());
-});
-
-afterAll(async () => {
-  await service.app.close();
-  await service.database.dispose();
-  await browser.close();
-});
-
 beforeEach(async () => {
-  await service.database.reset();
   shareBodies = [];
 });
 
@@ -48,7 +33,7 @@ afterEach(async () => {
 
 /** A phone with a profile of its own, as a second person's would be. */
 async function newPhone(preferences?: Record<string, string>): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(local.browser);
   contexts.push(context);
   if (preferences !== undefined) await presetPreferences(context, preferences);
   const page = await context.newPage();
@@ -130,7 +115,9 @@ describe('comparing through the result QR code', () => {
     expect(scanned).toMatch(sharedAddress);
     const shareId = sharedAddress.exec(scanned ?? '')?.[1];
     expect(
-      await service.database.db.query('SELECT scene, dimension_key FROM shares WHERE id = $1', [shareId]),
+      await local.service.database.db.query('SELECT scene, dimension_key FROM shares WHERE id = $1', [
+        shareId,
+      ]),
     ).toEqual([{ scene: 'compare_result', dimension_key: 'work' }]);
 
     const friend = await newPhone();
@@ -179,7 +166,7 @@ describe('comparing through the result QR code', () => {
   it.each(['#vs=999.5', '#vs=abc'])(
     'opens the plain quiz for a share address ending in %s',
     async (fragment) => {
-      const { data } = await new TestClient(service.app).post('/v1/shares', ALICE, {
+      const { data } = await new TestClient(local.service.app).post('/v1/shares', ALICE, {
         scene: 'compare_result',
         dimensionKey: 'love',
       });

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import {
-  appUrl,
-  launchBrowser,
-  open,
-  phoneContext,
-  presetPreferences,
-  screenshot,
-  storedPreference,
-} from './support/browser';
-import { startLocalService } from './support/localService';
-import { TestClient, type TestDatabase } from '../server/test/testService';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { open, phoneContext, presetPreferences, screenshot, storedPreference } from './support/browser';
+import { withLocalService } from './support/localService';
+import { TestClient } from '../server/test/testService';
 import { createPost, report } from '../server/test/fixtures';
 
 /** Two phones, A and B, and two more devices that only reach the service. */
@@ -20,27 +11,16 @@ const B = { id: 'anon_1700000000000_22', nickname: '通勤幸存者 022' };
 const C = 'anon_1700000000000_23';
 const D = 'anon_1700000000000_24';
 
-let browser: Browser;
-let service: { app: FastifyInstance; database: TestDatabase };
+const local = withLocalService();
 let client: TestClient;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startLocalService(inject('apiPort'), appUrl());
-  client = new TestClient(service.app);
+  client = new TestClient(local.service.app);
 });
-
-afterAll(async () => {
-  await service.app.close();
-  await service.database.dispose();
-  await browser.close();
-});
-
-beforeEach(() => service.database.reset());
 
 /** A phone of `device` past the consent and onboarding. */
 async function phone(device: { id: string; nickname: string }): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(local.browser);
   await presetPreferences(context, {
     privacy_policy_accepted: 'true',
     onboarding_shown: 'true',
@@ -51,7 +31,7 @@ async function phone(device: { id: string; nickname: string }): Promise<Page> {
 }
 
 async function count(sql: string, params: unknown[]): Promise<number> {
-  const rows = await service.database.db.query(sql, params);
+  const rows = await local.service.database.db.query(sql, params);
   return Number(rows[0]?.n);
 }
 
@@ -88,7 +68,7 @@ describe('reporting', () => {
     await screenshot(b, 'safety-report-sheet');
     await sheet.getByRole('button', { name: '提交' }).click();
     await b.getByText('已收到举报，我们会尽快处理').waitFor();
-    const reports = await service.database.db.query('SELECT reporter_id, post_id, reason FROM reports');
+    const reports = await local.service.database.db.query('SELECT reporter_id, post_id, reason FROM reports');
     expect(reports).toEqual([{ reporter_id: B.id, post_id: expect.anything(), reason: 'abuse' }]);
     expect(String(reports[0]?.post_id)).toBe(String(post.id));
 
@@ -195,7 +175,7 @@ describe('erasing my data', () => {
     const newId = await storedPreference(a, 'misery_identity_id');
     expect(newId).toMatch(/^anon_\d{13}_\d+$/);
     expect(newId).not.toBe(A.id);
-    const authors = await service.database.db.query('SELECT author_id FROM posts WHERE content = $1', [
+    const authors = await local.service.database.db.query('SELECT author_id FROM posts WHERE content = $1', [
       '删完数据，重新开始卖惨。',
     ]);
     expect(authors).toEqual([{ author_id: newId }]);
