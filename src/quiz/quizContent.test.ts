@@ -8,8 +8,8 @@ import {
   fixedDescriptions,
   fixedOptions,
   fixedQuestionTexts,
-  fixedTierTitles,
 } from './testSupport/fixedQuizTexts';
+import { TIER_TITLES } from '../../server/src/dimensions';
 
 const dimensions = LocalQuestionBank.quizDimensions;
 
@@ -123,7 +123,7 @@ describe('fixed copy', () => {
       ),
       fixedOptions,
     ],
-    ['tier titles', keptTexts((key) => tiersOf(key).map((tier) => tier.title)), fixedTierTitles],
+    ['tier titles', keptTexts((key) => tiersOf(key).map((tier) => tier.title)), TIER_TITLES],
     [
       'comfort lines',
       keptTexts((key) => LocalResultBank.configFor(key)?.comfortText ?? ''),
