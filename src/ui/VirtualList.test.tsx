@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useRef } from 'react';
-import { VirtualList } from './VirtualList';
+import { VirtualList, type RowInk } from './VirtualList';
 
 const ROW_HEIGHT = 100;
 const VIEWPORT = 300;
 
-function Rows({ count }: { count: number }) {
+function Rows({ count, rowInk }: { count: number; rowInk?: RowInk }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, index) => `row ${index}`);
   return (
@@ -20,6 +20,7 @@ function Rows({ count }: { count: number }) {
         itemKey={(item) => item}
         renderItem={(item) => <span>{item}</span>}
         label="rows"
+        rowInk={rowInk}
       />
     </div>
   );
@@ -32,7 +33,7 @@ describe('VirtualList', () => {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.tagName === 'LI' ? ROW_HEIGHT : 0;
+        return this.hasAttribute('data-index') ? ROW_HEIGHT : 0;
       },
     });
   });
@@ -40,8 +41,8 @@ describe('VirtualList', () => {
     if (original !== undefined) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
   });
 
-  function renderRows(count: number) {
-    render(<Rows count={count} />);
+  function renderRows(count: number, rowInk?: RowInk) {
+    render(<Rows count={count} rowInk={rowInk} />);
     const scroller = screen.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEWPORT });
     return scroller;
@@ -71,5 +72,15 @@ describe('VirtualList', () => {
     expect(Math.min(...positions)).toBeGreaterThan(100);
     expect(positions).toContain(121);
     expect(screen.queryByText('row 0')).toBeNull();
+  });
+
+  it('keeps room for a drawing around each row and still places the items themselves', async () => {
+    const scroller = renderRows(200, { top: 16, side: 24, bottom: 32 });
+    await act(async () => fireEvent.scroll(scroller));
+    const [first, second] = shownRows();
+    // No room beside the list in this container: the rows take none sideways.
+    expect(first).toHaveStyle({ padding: '16px 0px 32px', transform: 'translateY(-16px)' });
+    expect(second).toHaveStyle({ transform: `translateY(${ROW_HEIGHT - 16}px)` });
+    expect(screen.getByRole('list', { name: 'rows' })).toHaveStyle({ height: `${200 * ROW_HEIGHT}px` });
   });
 });

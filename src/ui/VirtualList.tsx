@@ -2,6 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { useVirtualizer } from '@tanstack/react-virtual';
 import styles from './VirtualList.module.css';
 
+/** How far a row's drawing reaches past its box on each side, in pixels (a card's shadow, say). */
+export interface RowInk {
+  top: number;
+  side: number;
+  bottom: number;
+}
+
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** The container that scrolls the list (it may hold other content above the list). */
@@ -14,11 +21,18 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The list's accessible name. */
   label: string;
+  /**
+   * Room kept around each row for its drawing. A drawing that reaches past its row makes the browser paint
+   * every row again whenever one mounts; inside the room, a row mounting paints only itself.
+   */
+  rowInk?: RowInk;
   className?: string;
 }
 
+const NO_INK: RowInk = { top: 0, side: 0, bottom: 0 };
+
 /** Rows drawn above and below the viewport, so a fling does not show blank space. */
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 
 /**
  * A list that mounts only the rows near the viewport; the rest are space of their measured (or estimated)
@@ -32,11 +46,15 @@ export function VirtualList<T>({
   itemKey,
   renderItem,
   label,
+  rowInk = NO_INK,
   className,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   // Where the list starts inside the scrolled content; content above it (a header) moves it down.
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The room beside the list inside the scroll container: a row's box may reach that far without making the
+  // container scroll sideways (the container clips the drawing there anyway).
+  const [sideRoom, setSideRoom] = useState(0);
 
   // A scroll container around the list gets its ref after the list's own layout effects, so the list
   // measures (and the virtualizer attaches to it, on the render this causes) once everything is mounted.
@@ -44,12 +62,14 @@ export function VirtualList<T>({
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (list === null || scroller === null) return;
-    const measure = () =>
-      setScrollMargin(
-        Math.round(
-          list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-        ),
+    const measure = () => {
+      const listBox = list.getBoundingClientRect();
+      const scrollerBox = scroller.getBoundingClientRect();
+      setScrollMargin(Math.round(listBox.top - scrollerBox.top + scroller.scrollTop));
+      setSideRoom(
+        Math.max(0, Math.floor(Math.min(listBox.left - scrollerBox.left, scrollerBox.right - listBox.right))),
       );
+    };
     measure();
     if (typeof ResizeObserver === 'undefined' || list.parentElement === null) return;
     const observer = new ResizeObserver(measure);
@@ -84,6 +104,8 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
+  const side = Math.min(rowInk.side, sideRoom);
+  const inked = rowInk.top > 0 || side > 0 || rowInk.bottom > 0;
   return (
     <ul
       ref={listRef}
@@ -97,14 +119,23 @@ export function VirtualList<T>({
         return (
           <li
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
             aria-posinset={row.index + 1}
             aria-setsize={items.length}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            className={inked ? `${styles.row} ${styles.inked}` : styles.row}
+            style={
+              inked
+                ? {
+                    transform: `translateY(${row.start - scrollMargin - rowInk.top}px)`,
+                    left: -side,
+                    right: -side,
+                    padding: `${rowInk.top}px ${side}px ${rowInk.bottom}px`,
+                  }
+                : { transform: `translateY(${row.start - scrollMargin}px)` }
+            }
           >
-            {renderItem(item, row.index)}
+            <div ref={virtualizer.measureElement} data-index={row.index} className={styles.item}>
+              {renderItem(item, row.index)}
+            </div>
           </li>
         );
       })}

@@ -52,10 +52,10 @@ export function MiseryPostCard({ post, onSame, onHug, onTap, onComment, compact 
       </Tappable>
       <div className={styles.actions}>
         <button type="button" className={`${styles.action} ${styles.same}`} onClick={onSame}>
-          我也这样 {post.sameCount}
+          {`我也这样 ${post.sameCount}`}
         </button>
         <button type="button" className={`${styles.action} ${styles.hug}`} onClick={onHug}>
-          抱抱你 {post.hugCount}
+          {`抱抱你 ${post.hugCount}`}
         </button>
         <button type="button" className={`${styles.action} ${styles.comment}`} onClick={onComment ?? onTap}>
           我要评论
@@ -63,7 +63,7 @@ export function MiseryPostCard({ post, onSame, onHug, onTap, onComment, compact 
       </div>
       {!compact && post.commentCount > 0 && (
         <button type="button" className={styles.allComments} onClick={onTap}>
-          查看全部 {post.commentCount} 条评论
+          {`查看全部 ${post.commentCount} 条评论`}
         </button>
       )}
     </article>

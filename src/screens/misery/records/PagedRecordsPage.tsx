@@ -135,6 +135,7 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
               itemKey={entryKey}
               renderItem={renderItem}
               label={title}
+              rowInk={MiseryStyle.cardInk}
             />
           </div>
           <PaginationFooter hasMore={records.hasMore && !pagingStopped} loadingMore={records.loadingMore} />

@@ -233,6 +233,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
               itemKey={postKey}
               renderItem={renderPost}
               label="卖惨列表"
+              rowInk={MiseryStyle.cardInk}
               className={styles.posts}
             />
             <LoadMoreFooter
