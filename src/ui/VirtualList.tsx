@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { rowsToMount } from './rowsToMount';
 import styles from './VirtualList.module.css';
 
 /** How far a row's drawing reaches past its box on each side, in pixels (a card's shadow, say). */
@@ -104,6 +114,19 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
+  // The rows of the last commit (written only after it): rows not among them mount one a frame, unless in view.
+  const mounted = useRef<ReadonlySet<Key>>(new Set());
+  const shown = rowsToMount(virtualizer.getVirtualItems(), virtualizer.range, mounted.current);
+  useEffect(() => {
+    mounted.current = new Set(shown.rows.map((row) => row.key));
+  });
+  const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
+  useEffect(() => {
+    if (!shown.withheld) return;
+    const frame = requestAnimationFrame(showNextRow);
+    return () => cancelAnimationFrame(frame);
+  });
+
   const side = Math.min(rowInk.side, sideRoom);
   const inked = rowInk.top > 0 || side > 0 || rowInk.bottom > 0;
   return (
@@ -113,7 +136,7 @@ export function VirtualList<T>({
       className={className === undefined ? styles.list : `${styles.list} ${className}`}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {shown.rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
