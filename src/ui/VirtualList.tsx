@@ -32,8 +32,8 @@ export interface VirtualListProps<T> {
   /** The list's accessible name. */
   label: string;
   /**
-   * Room kept around each row for its drawing. A drawing that reaches past its row makes the browser paint
-   * every row again whenever one mounts; inside the room, a row mounting paints only itself.
+   * Room kept around each row for its drawing. A drawing that reaches past its row's box makes every frame
+   * that mounts a row repaint the rows already mounted at far greater cost; kept inside the box, it does not.
    */
   rowInk?: RowInk;
   className?: string;
