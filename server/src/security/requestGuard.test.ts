@@ -4,6 +4,7 @@ import { signRequest } from '../../test/signer';
 import { createTestApp, TestClient, withTestService } from '../../test/testService';
 import { purgeExpiredRecords } from '../housekeeping';
 import { ErrorCode } from '../http/apiError';
+import { RATE_WINDOW_MS } from './writeRateLimit';
 
 const service = withTestService();
 
@@ -196,7 +197,13 @@ describe('signed requests', () => {
   });
 
   it('limits writes per device when a limit is set', async () => {
-    const limited = await createTestApp(service.database.db, { writeLimitPerMinute: 2 });
+    // The count runs per minute window: a clock held mid-window keeps a window boundary out of the test.
+    const midWindow = Math.floor(Date.now() / RATE_WINDOW_MS) * RATE_WINDOW_MS + RATE_WINDOW_MS / 2;
+    const limited = await createTestApp(
+      service.database.db,
+      { writeLimitPerMinute: 2 },
+      { now: () => midWindow },
+    );
     const limitedClient = new TestClient(limited);
     const send = (deviceId: string) => limitedClient.post('/v1/misery/posts', deviceId, postBody(deviceId));
     expect((await send(ALICE)).code).toBe(0);
