@@ -117,11 +117,9 @@ export function VirtualList<T>({
   // The rows of the last commit (written only after it): rows not among them mount one a frame, unless in view.
   const mounted = useRef<ReadonlySet<Key>>(new Set());
   const shown = rowsToMount(virtualizer.getVirtualItems(), virtualizer.range, mounted.current);
-  useEffect(() => {
-    mounted.current = new Set(shown.rows.map((row) => row.key));
-  });
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
   useEffect(() => {
+    mounted.current = new Set(shown.rows.map((row) => row.key));
     if (!shown.withheld) return;
     const frame = requestAnimationFrame(showNextRow);
     return () => cancelAnimationFrame(frame);
@@ -145,16 +143,12 @@ export function VirtualList<T>({
             aria-posinset={row.index + 1}
             aria-setsize={items.length}
             className={inked ? `${styles.row} ${styles.inked}` : styles.row}
-            style={
-              inked
-                ? {
-                    transform: `translateY(${row.start - scrollMargin - rowInk.top}px)`,
-                    left: -side,
-                    right: -side,
-                    padding: `${rowInk.top}px ${side}px ${rowInk.bottom}px`,
-                  }
-                : { transform: `translateY(${row.start - scrollMargin}px)` }
-            }
+            style={{
+              transform: `translateY(${row.start - scrollMargin - rowInk.top}px)`,
+              left: -side,
+              right: -side,
+              padding: `${rowInk.top}px ${side}px ${rowInk.bottom}px`,
+            }}
           >
             <div ref={virtualizer.measureElement} data-index={row.index} className={styles.item}>
               {renderItem(item, row.index)}
