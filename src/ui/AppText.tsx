@@ -85,7 +85,8 @@ export function AppText({
           <span key={index}>{run.text}</span>
         ) : (
           <EmojiImage
-            key={index}
+            // Keyed by picture too: a reused list row showing another text must not keep a failed picture's state.
+            key={`${index}:${run.file}`}
             text={run.text}
             file={run.file}
             style={imageStyle}

@@ -26,6 +26,24 @@ function Rows({ count, rowInk }: { count: number; rowInk?: RowInk }) {
   );
 }
 
+function FocusableRows() {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const items = Array.from({ length: 200 }, (_, index) => `row ${index}`);
+  return (
+    <div ref={scrollRef} data-testid="scroller">
+      <VirtualList
+        items={items}
+        scrollRef={scrollRef}
+        estimateSize={ROW_HEIGHT}
+        gap={0}
+        itemKey={(item) => item}
+        renderItem={(item) => <button type="button">{item}</button>}
+        label="rows"
+      />
+    </div>
+  );
+}
+
 describe('VirtualList', () => {
   // jsdom lays nothing out: rows are given a height, the container a viewport.
   const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
@@ -62,16 +80,38 @@ describe('VirtualList', () => {
     expect(screen.getByRole('list', { name: 'rows' })).toHaveStyle({ height: `${200 * ROW_HEIGHT}px` });
   });
 
-  it('moves its window with the scroll position', async () => {
+  it('moves its window with the scroll position, drawing the rows that enter in the elements of those that left', async () => {
     const scroller = renderRows(200);
+    await act(async () => fireEvent.scroll(scroller));
+    const firstElements = shownRows();
     await act(async () => {
       scroller.scrollTop = 120 * ROW_HEIGHT;
       fireEvent.scroll(scroller);
     });
-    const positions = shownRows().map((row) => Number(row.getAttribute('aria-posinset')));
-    expect(Math.min(...positions)).toBeGreaterThan(100);
-    expect(positions).toContain(121);
+    const rows = shownRows();
+    const positions = rows.map((row) => Number(row.getAttribute('aria-posinset')));
+    expect(positions).toEqual(expect.arrayContaining([121, 122, 123]));
     expect(screen.queryByText('row 0')).toBeNull();
+    expect(rows.every((row) => firstElements.includes(row))).toBe(true);
+    expect(screen.getByText('row 120').closest('li')).toHaveAttribute('aria-posinset', '121');
+
+    // Once the scroll settles, the rows stand in list order.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    const settled = shownRows().map((row) => Number(row.getAttribute('aria-posinset')));
+    expect(settled).toEqual([...settled].sort((a, b) => a - b));
+  });
+
+  it('takes focus out of a row whose elements go on to show another row', async () => {
+    render(<FocusableRows />);
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEWPORT });
+    await act(async () => fireEvent.scroll(scroller));
+    screen.getByRole('button', { name: 'row 0' }).focus();
+    await act(async () => {
+      scroller.scrollTop = 120 * ROW_HEIGHT;
+      fireEvent.scroll(scroller);
+    });
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('keeps room for a drawing around each row and still places the items themselves', async () => {

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -8,8 +9,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { rowsToMount } from './rowsToMount';
+import { rowSlots, type SlottedRow } from './rowSlots';
 import styles from './VirtualList.module.css';
 
 /** How far a row's drawing reaches past its box on each side, in pixels (a card's shadow, say). */
@@ -40,6 +42,41 @@ export interface VirtualListProps<T> {
 }
 
 const NO_INK: RowInk = { top: 0, side: 0, bottom: 0 };
+
+interface RowItemProps {
+  rowKey: Key;
+  index: number;
+  measure: (element: HTMLElement | null) => void;
+  children: ReactNode;
+}
+
+/** What a row holds: the element the list measures and places, measured again whenever it shows another row. */
+function RowItem({ rowKey, index, measure, children }: RowItemProps) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      measure(node);
+    },
+    // A new callback for a new index: the list measures the element again for the row it now shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [measure, index],
+  );
+  // Focus left in elements that now show another item would point at that item: it goes, as it would have
+  // gone with the elements. (After the commit, which puts focus back where it was before.)
+  const shownKey = useRef(rowKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === rowKey) return;
+    shownKey.current = rowKey;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [rowKey]);
+  return (
+    <div ref={ref} data-index={index} className={styles.item}>
+      {children}
+    </div>
+  );
+}
 
 /** Rows drawn above and below the viewport, so a fling does not show blank space. */
 const OVERSCAN = 1;
@@ -114,12 +151,25 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
-  // The rows of the last commit (written only after it): rows not among them mount one a frame, unless in view.
-  const mounted = useRef<ReadonlySet<Key>>(new Set());
-  const shown = rowsToMount(virtualizer.getVirtualItems(), virtualizer.range, mounted.current);
+  // The rows drawn by the last commit (written only after it): rows not among them mount one a frame, unless
+  // in view, and take the slots of rows that left.
+  const drawn = useRef<readonly SlottedRow<VirtualItem>[]>([]);
+  const shown = rowsToMount(
+    virtualizer.getVirtualItems(),
+    virtualizer.range,
+    new Set(drawn.current.map(({ row }) => row.key)),
+  );
+  const slotted = rowSlots(shown.rows, drawn.current, (row) => {
+    const latest = virtualizer.measurementsCache[row.index];
+    return latest?.key === row.key ? latest : undefined;
+  });
+  // While the list scrolls, its rows stay in slot order: putting a reused row in list order moves its
+  // elements, and a moved element's layout is built again. Once the scroll settles they take list order, the
+  // order in which assistive technology reads them and the keyboard moves through them.
+  const rows = virtualizer.isScrolling ? slotted : [...slotted].sort((a, b) => a.row.index - b.row.index);
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
   useEffect(() => {
-    mounted.current = new Set(shown.rows.map((row) => row.key));
+    drawn.current = slotted;
     if (!shown.withheld) return;
     const frame = requestAnimationFrame(showNextRow);
     return () => cancelAnimationFrame(frame);
@@ -134,12 +184,12 @@ export function VirtualList<T>({
       className={className === undefined ? styles.list : `${styles.list} ${className}`}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {shown.rows.map((row) => {
+      {rows.map(({ slot, row }) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
           <li
-            key={row.key}
+            key={slot}
             aria-posinset={row.index + 1}
             aria-setsize={items.length}
             className={inked ? `${styles.row} ${styles.inked}` : styles.row}
@@ -150,9 +200,9 @@ export function VirtualList<T>({
               padding: `${rowInk.top}px ${side}px ${rowInk.bottom}px`,
             }}
           >
-            <div ref={virtualizer.measureElement} data-index={row.index} className={styles.item}>
+            <RowItem rowKey={row.key} index={row.index} measure={virtualizer.measureElement}>
               {renderItem(item, row.index)}
-            </div>
+            </RowItem>
           </li>
         );
       })}
