@@ -4,11 +4,20 @@ import { useRef } from 'react';
 import { VirtualList, type RowInk } from './VirtualList';
 
 const ROW_HEIGHT = 100;
+const SHORT_ROW_HEIGHT = 40;
 const VIEWPORT = 300;
 
-function Rows({ count, rowInk }: { count: number; rowInk?: RowInk }) {
+interface RowsProps {
+  count: number;
+  rowInk?: RowInk;
+  /** The items' texts (and keys) start with it. */
+  prefix?: string;
+  focusable?: boolean;
+}
+
+function Rows({ count, rowInk, prefix = 'row', focusable = false }: RowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const items = Array.from({ length: count }, (_, index) => `row ${index}`);
+  const items = Array.from({ length: count }, (_, index) => `${prefix} ${index}`);
   return (
     <div ref={scrollRef} data-testid="scroller">
       <h2>header</h2>
@@ -18,27 +27,9 @@ function Rows({ count, rowInk }: { count: number; rowInk?: RowInk }) {
         estimateSize={ROW_HEIGHT}
         gap={0}
         itemKey={(item) => item}
-        renderItem={(item) => <span>{item}</span>}
+        renderItem={(item) => (focusable ? <button type="button">{item}</button> : <span>{item}</span>)}
         label="rows"
         rowInk={rowInk}
-      />
-    </div>
-  );
-}
-
-function FocusableRows() {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const items = Array.from({ length: 200 }, (_, index) => `row ${index}`);
-  return (
-    <div ref={scrollRef} data-testid="scroller">
-      <VirtualList
-        items={items}
-        scrollRef={scrollRef}
-        estimateSize={ROW_HEIGHT}
-        gap={0}
-        itemKey={(item) => item}
-        renderItem={(item) => <button type="button">{item}</button>}
-        label="rows"
       />
     </div>
   );
@@ -51,7 +42,8 @@ describe('VirtualList', () => {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.hasAttribute('data-index') ? ROW_HEIGHT : 0;
+        if (!this.hasAttribute('data-index')) return 0;
+        return this.textContent?.startsWith('short') ? SHORT_ROW_HEIGHT : ROW_HEIGHT;
       },
     });
   });
@@ -59,17 +51,17 @@ describe('VirtualList', () => {
     if (original !== undefined) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
   });
 
-  function renderRows(count: number, rowInk?: RowInk) {
-    render(<Rows count={count} rowInk={rowInk} />);
+  function renderRows(props: RowsProps) {
+    const { rerender } = render(<Rows {...props} />);
     const scroller = screen.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEWPORT });
-    return scroller;
+    return { scroller, rerender };
   }
 
   const shownRows = () => within(screen.getByRole('list', { name: 'rows' })).queryAllByRole('listitem');
 
   it('mounts only the rows near the viewport and says where each stands in the whole list', async () => {
-    const scroller = renderRows(200);
+    const { scroller } = renderRows({ count: 200 });
     await act(async () => fireEvent.scroll(scroller));
     const rows = shownRows();
     expect(rows.length).toBeGreaterThan(0);
@@ -81,7 +73,7 @@ describe('VirtualList', () => {
   });
 
   it('moves its window with the scroll position, drawing the rows that enter in the elements of those that left', async () => {
-    const scroller = renderRows(200);
+    const { scroller } = renderRows({ count: 200 });
     await act(async () => fireEvent.scroll(scroller));
     const firstElements = shownRows();
     await act(async () => {
@@ -102,9 +94,7 @@ describe('VirtualList', () => {
   });
 
   it('takes focus out of a row whose elements go on to show another row', async () => {
-    render(<FocusableRows />);
-    const scroller = screen.getByTestId('scroller');
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEWPORT });
+    const { scroller } = renderRows({ count: 200, focusable: true });
     await act(async () => fireEvent.scroll(scroller));
     screen.getByRole('button', { name: 'row 0' }).focus();
     await act(async () => {
@@ -114,8 +104,19 @@ describe('VirtualList', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('measures elements again when they show other items', async () => {
+    const { scroller, rerender } = renderRows({ count: 200 });
+    await act(async () => fireEvent.scroll(scroller));
+    // Settled: jsdom has no resize observer, so the list measures at once only when not scrolling.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await act(async () => rerender(<Rows count={200} prefix="short" />));
+    const [first, second] = shownRows();
+    expect(first).toHaveTextContent('short 0');
+    expect(second).toHaveStyle({ transform: `translateY(${SHORT_ROW_HEIGHT}px)` });
+  });
+
   it('keeps room for a drawing around each row and still places the items themselves', async () => {
-    const scroller = renderRows(200, { top: 16, side: 24, bottom: 32 });
+    const { scroller } = renderRows({ count: 200, rowInk: { top: 16, side: 24, bottom: 32 } });
     await act(async () => fireEvent.scroll(scroller));
     const [first, second] = shownRows();
     // No room beside the list in this container: the rows take none sideways.

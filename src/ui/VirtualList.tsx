@@ -58,9 +58,10 @@ function RowItem({ rowKey, index, measure, children }: RowItemProps) {
       element.current = node;
       measure(node);
     },
-    // A new callback for a new index: the list measures the element again for the row it now shows.
+    // A new callback for another row: the list reads the row's index from the element and keeps sizes by
+    // key, so it measures the element again whenever either changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [measure, index],
+    [measure, index, rowKey],
   );
   // Focus left in elements that now show another item would point at that item: it goes, as it would have
   // gone with the elements. (After the commit, which puts focus back where it was before.)

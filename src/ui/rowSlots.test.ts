@@ -72,7 +72,15 @@ describe('rowSlots', () => {
       ],
     },
   ])('$name', ({ window, previous, current, expected }) => {
-    expect(slotsOf(rowSlots(window.map((key) => row(key)), previous, current))).toEqual(expected);
+    expect(
+      slotsOf(
+        rowSlots(
+          window.map((key) => row(key)),
+          previous,
+          current,
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it('draws a spare where the list now places it and a kept row as the window gives it', () => {
