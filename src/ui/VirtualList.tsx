@@ -85,6 +85,8 @@ const OVERSCAN = 1;
 /**
  * A list that mounts only the rows near the viewport; the rest are space of their measured (or estimated)
  * height. Each row says its position and the list's length, so assistive technology still knows both.
+ * Rows entering the window reuse the elements of rows that left it, so `renderItem` should render a
+ * component that keeps no state about the item it shows.
  */
 export function VirtualList<T>({
   items,

@@ -3,7 +3,8 @@ import { useNavigation } from '../../../app/navigation';
 import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
 import { useMyMiseryRecords } from '../../../community/useCommunity';
 import { LoadFailure } from '../../../ui/LoadFailure';
-import { isScrolledNearEnd, LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
+import { LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
+import { useLoadMoreOnScroll } from '../../../ui/useLoadMoreOnScroll';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
@@ -83,6 +84,7 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
     if (pagingStopped) return;
     if (!(await loadNextPage()) && isShown()) setPagingStopped(true);
   };
+  const loadMoreOnScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE.records, loadMore);
   const openEntry = useCallback(
     (entry: MiseryRecords[K]) => void navigation.push(entryLocation(entry)),
     [entryLocation, navigation],
@@ -120,9 +122,7 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
       <PullToRefresh
         scrollRef={scrollRef}
         onRefresh={refresh}
-        onScroll={(list) => {
-          if (isScrolledNearEnd(list, LOAD_MORE_DISTANCE.records)) void loadMore();
-        }}
+        onScroll={loadMoreOnScroll}
         className={styles.scroller}
       >
         <div className={styles.content}>

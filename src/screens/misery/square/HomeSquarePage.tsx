@@ -16,7 +16,8 @@ import {
 import type { MiseryPost } from '../../../network/miseryPost';
 import { calculateTotalWoeboScore } from '../../../quiz/totalWoeboScore';
 import { useProfileScores } from '../../../quiz/useProfileScores';
-import { isScrolledNearEnd, LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
+import { LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
+import { useLoadMoreOnScroll } from '../../../ui/useLoadMoreOnScroll';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
@@ -136,6 +137,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const loadMore = useCallback(async () => {
     if (!(await loadNextPage()) && isShown()) toast('加载更多失败');
   }, [isShown, loadNextPage, toast]);
+  const loadMoreOnScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE.square, loadMore);
 
   useEffect(() => {
     if (refreshSignal === seenSignal.current) return;
@@ -198,9 +200,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
         ref={pullRef}
         scrollRef={scrollRef}
         onRefresh={refresh}
-        onScroll={(list) => {
-          if (isScrolledNearEnd(list, LOAD_MORE_DISTANCE.square)) void loadMore();
-        }}
+        onScroll={loadMoreOnScroll}
         className={styles.list}
       >
         <MiseryPageHeader
