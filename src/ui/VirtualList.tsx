@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -43,15 +44,34 @@ export interface VirtualListProps<T> {
 
 const NO_INK: RowInk = { top: 0, side: 0, bottom: 0 };
 
-interface RowItemProps {
-  rowKey: Key;
+interface VirtualRowProps<T> {
+  item: T;
   index: number;
+  rowKey: Key;
+  setSize: number;
+  /** Where the row's box starts, in pixels from the top of the list. */
+  top: number;
+  side: number;
+  ink: RowInk;
+  renderItem: (item: T, index: number) => ReactNode;
   measure: (element: HTMLElement | null) => void;
-  children: ReactNode;
 }
 
-/** What a row holds: the element the list measures and places, measured again whenever it shows another row. */
-function RowItem({ rowKey, index, measure, children }: RowItemProps) {
+/**
+ * One row: its box, placed and holding room for the drawing, and inside it the element the list measures.
+ * Memoised on plain values, so a frame that moves the window renders only the rows that changed.
+ */
+const VirtualRow = memo(function VirtualRow<T>({
+  item,
+  index,
+  rowKey,
+  setSize,
+  top,
+  side,
+  ink,
+  renderItem,
+  measure,
+}: VirtualRowProps<T>) {
   const element = useRef<HTMLDivElement | null>(null);
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
@@ -72,12 +92,25 @@ function RowItem({ rowKey, index, measure, children }: RowItemProps) {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
   }, [rowKey]);
+  const inked = ink.top > 0 || side > 0 || ink.bottom > 0;
   return (
-    <div ref={ref} data-index={index} className={styles.item}>
-      {children}
-    </div>
+    <li
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      className={inked ? `${styles.row} ${styles.inked}` : styles.row}
+      style={{
+        transform: `translateY(${top}px)`,
+        left: -side,
+        right: -side,
+        padding: `${ink.top}px ${side}px ${ink.bottom}px`,
+      }}
+    >
+      <div ref={ref} data-index={index} className={styles.item}>
+        {renderItem(item, index)}
+      </div>
+    </li>
   );
-}
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
 
 /** Rows drawn above and below the viewport, so a fling does not show blank space. */
 const OVERSCAN = 1;
@@ -179,7 +212,6 @@ export function VirtualList<T>({
   });
 
   const side = Math.min(rowInk.side, sideRoom);
-  const inked = rowInk.top > 0 || side > 0 || rowInk.bottom > 0;
   return (
     <ul
       ref={listRef}
@@ -191,22 +223,18 @@ export function VirtualList<T>({
         const item = items[row.index];
         if (item === undefined) return null;
         return (
-          <li
+          <VirtualRow
             key={slot}
-            aria-posinset={row.index + 1}
-            aria-setsize={items.length}
-            className={inked ? `${styles.row} ${styles.inked}` : styles.row}
-            style={{
-              transform: `translateY(${row.start - scrollMargin - rowInk.top}px)`,
-              left: -side,
-              right: -side,
-              padding: `${rowInk.top}px ${side}px ${rowInk.bottom}px`,
-            }}
-          >
-            <RowItem rowKey={row.key} index={row.index} measure={virtualizer.measureElement}>
-              {renderItem(item, row.index)}
-            </RowItem>
-          </li>
+            item={item}
+            index={row.index}
+            rowKey={row.key}
+            setSize={items.length}
+            top={row.start - scrollMargin - rowInk.top}
+            side={side}
+            ink={rowInk}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
         );
       })}
     </ul>
