@@ -104,6 +104,16 @@ describe('the misery square on the local service', () => {
       }, by);
     const scrolled = await scrollTop(900);
     expect(scrolled).toBeGreaterThan(0);
+    // Rows that entered took the elements of rows that left; once the scroll settles the document holds
+    // them in list order again, the order a screen reader reads.
+    const positions = () =>
+      list
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((item) => Number(item.getAttribute('aria-posinset'))));
+    await expect
+      .poll(positions)
+      .toSatisfy((shown: number[]) => shown.every((position, at) => at === 0 || shown[at - 1]! < position));
+    expect(Math.min(...(await positions()))).toBeGreaterThan(1);
 
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('heading', { name: '我的' }).waitFor();
