@@ -187,8 +187,8 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
-  // The rows drawn by the last commit (written only after it): rows not among them mount one a frame, unless
-  // in view, and take the slots of rows that left.
+  // The rows drawn by the last commit, in document order (written only after it): rows not among them mount
+  // one a frame, unless in view, and take the slots of rows that left.
   const drawn = useRef<readonly SlottedRow<VirtualItem>[]>([]);
   const shown = rowsToMount(
     virtualizer.getVirtualItems(),
@@ -199,13 +199,13 @@ export function VirtualList<T>({
     const latest = virtualizer.measurementsCache[row.index];
     return latest?.key === row.key ? latest : undefined;
   });
-  // While the list scrolls, its rows stay in slot order: putting a reused row in list order moves its
-  // elements, and a moved element's layout is built again. Once the scroll settles they take list order, the
-  // order in which assistive technology reads them and the keyboard moves through them.
+  // While the list scrolls, its rows stay where they stand in the document: putting a reused row in list
+  // order moves its elements, and a moved element's layout is built again. Once the scroll settles they
+  // take list order, the order in which assistive technology reads them and the keyboard moves through them.
   const rows = virtualizer.isScrolling ? slotted : [...slotted].sort((a, b) => a.row.index - b.row.index);
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
   useEffect(() => {
-    drawn.current = slotted;
+    drawn.current = rows;
     if (!shown.withheld) return;
     const frame = requestAnimationFrame(showNextRow);
     return () => cancelAnimationFrame(frame);

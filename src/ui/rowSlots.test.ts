@@ -60,13 +60,13 @@ describe('rowSlots', () => {
       ],
     },
     {
-      name: 'a window larger than all slots so far adds slots after the highest',
+      name: 'slots keep their order and a window larger than all so far adds slots after the highest',
       window: ['b', 'c', 'd', 'e'],
       previous: drawn([3, 'b'], [1, 'c']),
       current: everyRowKnown,
       expected: [
-        [1, 'c'],
         [3, 'b'],
+        [1, 'c'],
         [4, 'd'],
         [5, 'e'],
       ],

@@ -11,31 +11,31 @@ export interface SlottedRow<R> {
  * instead of building new ones (building and discarding a card's elements on every row of a fling is what
  * fills the garbage collector). A row still in the window keeps its slot. A row that left stays drawn, as a
  * spare, while `current` still knows it (with its latest position); an entering row takes the slot of a row
- * `current` no longer knows, else a spare's, else a new slot. Returned in slot order.
+ * `current` no longer knows, else a spare's, else a new slot. Slots keep their order from `previous`, new
+ * ones at the end, so that drawing the result in order moves no element.
  */
 export function rowSlots<R extends { key: Key }>(
   window: readonly R[],
   previous: readonly SlottedRow<R>[],
   current: (row: R) => R | undefined,
 ): SlottedRow<R>[] {
-  const inWindow = new Set(window.map((row) => row.key));
-  const kept = new Map<Key, number>();
+  const inWindow = new Map(window.map((row) => [row.key, row]));
   const free: number[] = [];
-  const spares: SlottedRow<R>[] = [];
-  for (const { slot, row } of previous) {
-    if (inWindow.has(row.key)) {
-      kept.set(row.key, slot);
-      continue;
-    }
+  const spares: number[] = [];
+  const slotted: (SlottedRow<R> | undefined)[] = previous.map(({ slot, row }, at) => {
+    const stays = inWindow.get(row.key);
+    if (stays !== undefined) return { slot, row: stays };
     const latest = current(row);
-    if (latest === undefined) free.push(slot);
-    else spares.push({ slot, row: latest });
-  }
+    (latest === undefined ? free : spares).push(at);
+    return latest === undefined ? undefined : { slot, row: latest };
+  });
+  const kept = new Set(previous.map(({ row }) => row.key).filter((key) => inWindow.has(key)));
   let nextSlot = Math.max(-1, ...previous.map((entry) => entry.slot)) + 1;
-  const slotted: SlottedRow<R>[] = [];
   for (const row of window) {
-    const slot = kept.get(row.key) ?? free.shift() ?? spares.shift()?.slot ?? nextSlot++;
-    slotted.push({ slot, row });
+    if (kept.has(row.key)) continue;
+    const at = free.shift() ?? spares.shift();
+    if (at === undefined) slotted.push({ slot: nextSlot++, row });
+    else slotted[at] = { slot: previous[at]!.slot, row };
   }
-  return [...slotted, ...spares].sort((a, b) => a.slot - b.slot);
+  return slotted.filter((entry) => entry !== undefined);
 }
