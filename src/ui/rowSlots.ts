@@ -20,16 +20,19 @@ export function rowSlots<R extends { key: Key }>(
   current: (row: R) => R | undefined,
 ): SlottedRow<R>[] {
   const inWindow = new Map(window.map((row) => [row.key, row]));
+  const kept = new Set<Key>();
   const free: number[] = [];
   const spares: number[] = [];
   const slotted: (SlottedRow<R> | undefined)[] = previous.map(({ slot, row }, at) => {
     const stays = inWindow.get(row.key);
-    if (stays !== undefined) return { slot, row: stays };
+    if (stays !== undefined) {
+      kept.add(row.key);
+      return { slot, row: stays };
+    }
     const latest = current(row);
     (latest === undefined ? free : spares).push(at);
     return latest === undefined ? undefined : { slot, row: latest };
   });
-  const kept = new Set(previous.map(({ row }) => row.key).filter((key) => inWindow.has(key)));
   let nextSlot = Math.max(-1, ...previous.map((entry) => entry.slot)) + 1;
   for (const row of window) {
     if (kept.has(row.key)) continue;
