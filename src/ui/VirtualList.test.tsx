@@ -115,6 +115,21 @@ describe('VirtualList', () => {
     expect(second).toHaveStyle({ transform: `translateY(${SHORT_ROW_HEIGHT}px)` });
   });
 
+  it('only grows while it scrolls, and takes its exact height once the scroll settles', async () => {
+    const { scroller, rerender } = renderRows({ count: 200 });
+    const list = screen.getByRole('list', { name: 'rows' });
+    await act(async () => {
+      scroller.scrollTop = 10 * ROW_HEIGHT;
+      fireEvent.scroll(scroller);
+    });
+    await act(async () => rerender(<Rows count={300} />));
+    expect(list).toHaveStyle({ height: `${300 * ROW_HEIGHT}px` });
+    await act(async () => rerender(<Rows count={100} />));
+    expect(list).toHaveStyle({ height: `${300 * ROW_HEIGHT}px` });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(list).toHaveStyle({ height: `${100 * ROW_HEIGHT}px` });
+  });
+
   it('keeps room for a drawing around each row and still places the items themselves', async () => {
     const { scroller } = renderRows({ count: 200, rowInk: { top: 16, side: 24, bottom: 32 } });
     await act(async () => fireEvent.scroll(scroller));

@@ -203,9 +203,16 @@ export function VirtualList<T>({
   // order moves its elements, and a moved element's layout is built again. Once the scroll settles they
   // take list order, the order in which assistive technology reads them and the keyboard moves through them.
   const rows = virtualizer.isScrolling ? slotted : [...slotted].sort((a, b) => a.row.index - b.row.index);
+  // While the list scrolls, its height only grows. It changes as rows are measured against the estimate, and
+  // a change of the scrolled content's height repaints every row drawn; once the scroll settles it is exact.
+  const drawnHeight = useRef(0);
+  const height = virtualizer.isScrolling
+    ? Math.max(drawnHeight.current, virtualizer.getTotalSize())
+    : virtualizer.getTotalSize();
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
   useEffect(() => {
     drawn.current = rows;
+    drawnHeight.current = height;
     if (!shown.withheld) return;
     const frame = requestAnimationFrame(showNextRow);
     return () => cancelAnimationFrame(frame);
@@ -217,7 +224,7 @@ export function VirtualList<T>({
       ref={listRef}
       aria-label={label}
       className={className === undefined ? styles.list : `${styles.list} ${className}`}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height }}
     >
       {rows.map(({ slot, row }) => {
         const item = items[row.index];
