@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useRef } from 'react';
 import { VirtualList, type RowInk } from './VirtualList';
 
@@ -87,10 +87,22 @@ describe('VirtualList', () => {
     expect(rows.every((row) => firstElements.includes(row))).toBe(true);
     expect(screen.getByText('row 120').closest('li')).toHaveAttribute('aria-posinset', '121');
 
-    // Once the scroll settles, the rows stand in list order.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    const settled = shownRows().map((row) => Number(row.getAttribute('aria-posinset')));
-    expect(settled).toEqual([...settled].sort((a, b) => a - b));
+    // Once the scroll settles, the rows take list order, moving one row a frame.
+    const movedPerCommit: number[] = [];
+    const drawnBefore = new Set<Node>(shownRows());
+    const moves = new MutationObserver((records) =>
+      movedPerCommit.push(
+        records.flatMap((record) => [...record.addedNodes]).filter((node) => drawnBefore.has(node)).length,
+      ),
+    );
+    moves.observe(screen.getByRole('list', { name: 'rows' }), { childList: true });
+    await waitFor(() => {
+      const settled = shownRows().map((row) => Number(row.getAttribute('aria-posinset')));
+      expect(settled).toEqual([...settled].sort((a, b) => a - b));
+    });
+    moves.disconnect();
+    expect(movedPerCommit.length).toBeGreaterThan(1);
+    expect(Math.max(...movedPerCommit)).toBe(1);
   });
 
   it('takes focus out of a row whose elements go on to show another row', async () => {
@@ -115,7 +127,7 @@ describe('VirtualList', () => {
     expect(second).toHaveStyle({ transform: `translateY(${SHORT_ROW_HEIGHT}px)` });
   });
 
-  it('only grows while it scrolls, and takes its exact height once the scroll settles', async () => {
+  it('only grows while it scrolls far from its end, and is exact near the end and once the scroll settles', async () => {
     const { scroller, rerender } = renderRows({ count: 200 });
     const list = screen.getByRole('list', { name: 'rows' });
     await act(async () => {
@@ -128,6 +140,14 @@ describe('VirtualList', () => {
     expect(list).toHaveStyle({ height: `${300 * ROW_HEIGHT}px` });
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(list).toHaveStyle({ height: `${100 * ROW_HEIGHT}px` });
+
+    await act(async () => {
+      scroller.scrollTop = 11 * ROW_HEIGHT;
+      fireEvent.scroll(scroller);
+    });
+    // The last row is drawn: the space after it would show.
+    await act(async () => rerender(<Rows count={14} />));
+    expect(list).toHaveStyle({ height: `${14 * ROW_HEIGHT}px` });
   });
 
   it('keeps room for a drawing around each row and still places the items themselves', async () => {

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { rowsToMount } from './rowsToMount';
+import { listOrderStep } from './listOrderStep';
 import { rowSlots, type SlottedRow } from './rowSlots';
 import styles from './VirtualList.module.css';
 
@@ -201,19 +202,24 @@ export function VirtualList<T>({
   });
   // While the list scrolls, its rows stay where they stand in the document: putting a reused row in list
   // order moves its elements, and a moved element's layout is built again. Once the scroll settles they
-  // take list order, the order in which assistive technology reads them and the keyboard moves through them.
-  const rows = virtualizer.isScrolling ? slotted : [...slotted].sort((a, b) => a.row.index - b.row.index);
-  // While the list scrolls, its height only grows. It changes as rows are measured against the estimate, and
-  // a change of the scrolled content's height repaints every row drawn; once the scroll settles it is exact.
+  // take list order, one row a frame: the order in which assistive technology reads them and the keyboard
+  // moves through them.
+  const ordered = virtualizer.isScrolling ? null : listOrderStep(slotted, ({ row }) => row.index);
+  const rows = ordered?.rows ?? slotted;
+  // While the list scrolls far from its end, its height only grows. It changes as rows are measured against
+  // the estimate, and a change of the scrolled content's height repaints every row drawn. Near the end (where
+  // the space left over would show, and the next page is asked for) and once the scroll settles it is exact.
   const drawnHeight = useRef(0);
-  const height = virtualizer.isScrolling
-    ? Math.max(drawnHeight.current, virtualizer.getTotalSize())
-    : virtualizer.getTotalSize();
+  const endDrawn = virtualizer.getVirtualItems().at(-1)?.index === items.length - 1;
+  const height =
+    virtualizer.isScrolling && !endDrawn
+      ? Math.max(drawnHeight.current, virtualizer.getTotalSize())
+      : virtualizer.getTotalSize();
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
   useEffect(() => {
     drawn.current = rows;
     drawnHeight.current = height;
-    if (!shown.withheld) return;
+    if (!shown.withheld && (ordered === null || ordered.done)) return;
     const frame = requestAnimationFrame(showNextRow);
     return () => cancelAnimationFrame(frame);
   });
