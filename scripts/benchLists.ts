@@ -131,7 +131,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * Tab switches on two phones measured side by side: rounds alternate between them, so that whatever else
  * the machine does weighs on both alike. Gives the median of each. A single switch reads anywhere from 10
  * to 80 ms, most of it where the tap falls between frames (the tap's own work is 1–10 ms on either phone),
- * so it takes 100 switches each for the ratio of the medians to hold within about a tenth from run to run.
+ * so the medians take many switches to hold still: 100 on each phone.
  */
 const TAB_SWITCH_ROUNDS = 25;
 async function tabSwitchesSideBySide(first: Page, second: Page): Promise<[number, number]> {
