@@ -191,11 +191,8 @@ export function VirtualList<T>({
   // The rows drawn by the last commit, in document order (written only after it): rows not among them mount
   // one a frame, unless in view, and take the slots of rows that left.
   const drawn = useRef<readonly SlottedRow<VirtualItem>[]>([]);
-  const shown = rowsToMount(
-    virtualizer.getVirtualItems(),
-    virtualizer.range,
-    new Set(drawn.current.map(({ row }) => row.key)),
-  );
+  const windowRows = virtualizer.getVirtualItems();
+  const shown = rowsToMount(windowRows, virtualizer.range, new Set(drawn.current.map(({ row }) => row.key)));
   const slotted = rowSlots(shown.rows, drawn.current, (row) => {
     const latest = virtualizer.measurementsCache[row.index];
     return latest?.key === row.key ? latest : undefined;
@@ -210,7 +207,7 @@ export function VirtualList<T>({
   // the estimate, and a change of the scrolled content's height repaints every row drawn. Near the end (where
   // the space left over would show, and the next page is asked for) and once the scroll settles it is exact.
   const drawnHeight = useRef(0);
-  const endDrawn = virtualizer.getVirtualItems().at(-1)?.index === items.length - 1;
+  const endDrawn = windowRows.at(-1)?.index === items.length - 1;
   const height =
     virtualizer.isScrolling && !endDrawn
       ? Math.max(drawnHeight.current, virtualizer.getTotalSize())
