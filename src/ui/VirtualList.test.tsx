@@ -105,6 +105,43 @@ describe('VirtualList', () => {
     expect(Math.max(...movedPerCommit)).toBe(1);
   });
 
+  it('draws as many rows below a header as a viewport holds anywhere, so that a fling builds no rows', async () => {
+    const HEADER = 500;
+    const box = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect');
+    const viewport = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    const originalBox = Element.prototype.getBoundingClientRect;
+    Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
+      configurable: true,
+      value(this: Element) {
+        return this.getAttribute('aria-label') === 'rows'
+          ? new DOMRect(0, HEADER, 0, 0)
+          : originalBox.call(this);
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === 'scroller' ? window.innerHeight : 0;
+      },
+    });
+    try {
+      const { scroller } = renderRows({ count: 200 });
+      // The rows a viewport shows at once (a part of one at each edge) and the overscan on both sides.
+      const fullWindow = Math.ceil(window.innerHeight / ROW_HEIGHT) + 4;
+      await waitFor(() => expect(shownRows()).toHaveLength(fullWindow));
+      const built = shownRows();
+      await act(async () => {
+        scroller.scrollTop = HEADER + 120 * ROW_HEIGHT;
+        fireEvent.scroll(scroller);
+      });
+      expect(screen.getByText('row 121')).toBeInTheDocument();
+      expect(shownRows().every((row) => built.includes(row))).toBe(true);
+    } finally {
+      if (box !== undefined) Object.defineProperty(Element.prototype, 'getBoundingClientRect', box);
+      if (viewport !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', viewport);
+    }
+  });
+
   it('takes focus out of a row whose elements go on to show another row', async () => {
     const { scroller } = renderRows({ count: 200, focusable: true });
     await act(async () => fireEvent.scroll(scroller));

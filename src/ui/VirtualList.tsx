@@ -10,8 +10,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
 import { rowsToMount } from './rowsToMount';
+import { windowIndexes } from './windowIndexes';
 import { listOrderStep } from './listOrderStep';
 import { rowSlots, type SlottedRow } from './rowSlots';
 import styles from './VirtualList.module.css';
@@ -139,6 +140,7 @@ export function VirtualList<T>({
   // The room beside the list inside the scroll container: a row's box may reach that far without making the
   // container scroll sideways (the container clips the drawing there anyway).
   const [sideRoom, setSideRoom] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(window.innerHeight);
 
   // A scroll container around the list gets its ref after the list's own layout effects, so the list
   // measures (and the virtualizer attaches to it, on the render this causes) once everything is mounted.
@@ -153,11 +155,13 @@ export function VirtualList<T>({
       setSideRoom(
         Math.max(0, Math.floor(Math.min(listBox.left - scrollerBox.left, scrollerBox.right - listBox.right))),
       );
+      setViewportHeight(scroller.clientHeight);
     };
     measure();
     if (typeof ResizeObserver === 'undefined' || list.parentElement === null) return;
     const observer = new ResizeObserver(measure);
     observer.observe(list.parentElement);
+    observer.observe(scroller);
     return () => observer.disconnect();
   }, [scrollRef]);
   const [, setAttached] = useState(false);
@@ -172,6 +176,9 @@ export function VirtualList<T>({
     },
     [items, itemKey],
   );
+  // As many rows as the viewport shows at once (a part of one at each edge), and the overscan on both sides.
+  const minRows = Math.ceil(viewportHeight / (estimateSize + gap)) + 2 + 2 * OVERSCAN;
+  const rangeExtractor = useCallback((range: Range) => windowIndexes(range, minRows), [minRows]);
 
   // The app is not compiled by React Compiler; the virtualizer re-renders this component itself on scroll.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -185,6 +192,7 @@ export function VirtualList<T>({
     // Until the container is attached, rows are laid out for a window-sized viewport.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey,
+    rangeExtractor,
     useFlushSync: false,
   });
 
