@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useRef } from 'react';
 import { VirtualList, type RowInk } from './VirtualList';
@@ -107,22 +107,18 @@ describe('VirtualList', () => {
 
   it('draws as many rows below a header as a viewport holds anywhere, so that a fling builds no rows', async () => {
     const HEADER = 500;
-    const box = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect');
-    const viewport = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
     const originalBox = Element.prototype.getBoundingClientRect;
-    Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
-      configurable: true,
-      value(this: Element) {
-        return this.getAttribute('aria-label') === 'rows'
-          ? new DOMRect(0, HEADER, 0, 0)
-          : originalBox.call(this);
-      },
+    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      return this.getAttribute('aria-label') === 'rows'
+        ? new DOMRect(0, HEADER, 0, 0)
+        : originalBox.call(this);
     });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.dataset.testid === 'scroller' ? window.innerHeight : 0;
-      },
+    const viewport = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === 'scroller' ? window.innerHeight : 0;
     });
     try {
       const { scroller } = renderRows({ count: 200 });
@@ -137,8 +133,8 @@ describe('VirtualList', () => {
       expect(screen.getByText('row 121')).toBeInTheDocument();
       expect(shownRows().every((row) => built.includes(row))).toBe(true);
     } finally {
-      if (box !== undefined) Object.defineProperty(Element.prototype, 'getBoundingClientRect', box);
-      if (viewport !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', viewport);
+      box.mockRestore();
+      viewport.mockRestore();
     }
   });
 
