@@ -209,7 +209,8 @@ export function VirtualList<T>({
   // order moves its elements, and a moved element's layout is built again. Once the scroll settles they
   // take list order, one row a frame: the order in which assistive technology reads them and the keyboard
   // moves through them.
-  const ordered = virtualizer.isScrolling ? null : listOrderStep(slotted, ({ row }) => row.index);
+  const scrolling = virtualizer.isScrolling;
+  const ordered = scrolling ? null : listOrderStep(slotted, ({ row }) => row.index);
   const rows = ordered?.rows ?? slotted;
   // While the list scrolls far from its end, its height only grows. It changes as rows are measured against
   // the estimate, and a change of the scrolled content's height repaints every row drawn. Near the end (where
@@ -217,10 +218,16 @@ export function VirtualList<T>({
   const drawnHeight = useRef(0);
   const endDrawn = windowRows.at(-1)?.index === items.length - 1;
   const height =
-    virtualizer.isScrolling && !endDrawn
+    scrolling && !endDrawn
       ? Math.max(drawnHeight.current, virtualizer.getTotalSize())
       : virtualizer.getTotalSize();
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
+  // While the list scrolls, the rows a commit changed are laid out in the commit's own task (asking for the
+  // list's box lays them out). Left to the next frame, that layout was a fifth of the frame, which with
+  // painting is the longest task a scroll makes; the commit's task is far shorter.
+  useLayoutEffect(() => {
+    if (scrolling) listRef.current?.getBoundingClientRect();
+  });
   useEffect(() => {
     drawn.current = rows;
     drawnHeight.current = height;
