@@ -222,14 +222,18 @@ export function VirtualList<T>({
       ? Math.max(drawnHeight.current, virtualizer.getTotalSize())
       : virtualizer.getTotalSize();
   const [, showNextRow] = useReducer((frame: number) => frame + 1, 0);
-  // While the list scrolls, the rows a commit changed are laid out in the commit's own task (asking for the
-  // list's box lays them out). Left to the next frame, that layout was a fifth of the frame, which with
-  // painting is the longest task a scroll makes; the commit's task is far shorter.
+  // While the list scrolls, the rows a move of the window changed are laid out in the commit's own task
+  // (asking for the list's box lays them out). Left to the next frame, that layout was a fifth of the frame,
+  // which with painting is the longest task a scroll makes; the commit's task is far shorter. A commit with
+  // new items (a page arriving) is long already, and leaves its layout to the frame.
+  const drawnItems = useRef(items);
+  const windowMoved = scrolling && items === drawnItems.current;
   useLayoutEffect(() => {
-    if (scrolling) listRef.current?.getBoundingClientRect();
+    if (windowMoved) listRef.current?.getBoundingClientRect();
   });
   useEffect(() => {
     drawn.current = rows;
+    drawnItems.current = items;
     drawnHeight.current = height;
     if (!shown.withheld && (ordered === null || ordered.done)) return;
     const frame = requestAnimationFrame(showNextRow);
