@@ -132,8 +132,11 @@ describe('ProfilePage', () => {
   });
 
   it('asks for the unread count again when the app comes back to the foreground', async () => {
+    unreadCount = 1;
     await openProfile();
-    await waitFor(() => expect(unreadRequests()).toBe(1));
+    // Once the first answer is shown: a return while it is still under way joins that request.
+    await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知1'));
+    expect(unreadRequests()).toBe(1);
     unreadCount = 4;
     window.dispatchEvent(new Event('visibilitychange'));
     await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知4'));
