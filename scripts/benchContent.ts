@@ -214,7 +214,8 @@ async function squareLoad(): Promise<SquareLoad> {
           .getEntriesByType('resource')
           .some(
             (entry) =>
-              /^\/v1\/misery\/posts\/[^/]+$/.test(new URL(entry.name).pathname) && entry.responseEnd > 0,
+              /^\/v1\/misery\/posts\/[^/]+$/.test(new URL(entry.name).pathname) &&
+              (entry as PerformanceResourceTiming).responseEnd > 0,
           ),
       undefined,
       { timeout: 60_000 },

@@ -1,5 +1,8 @@
-/** The community service of local development; the build and its service worker share this default. */
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/';
+/**
+ * The community service of a build that names none: the app's own origin, whose host forwards the service's
+ * paths to it (the development server does). The build and its service worker share this default.
+ */
+export const DEFAULT_API_BASE_URL = '/';
 
 /**
  * The paths the community service answers under the app's origin (signed API, share links, title pictures,
