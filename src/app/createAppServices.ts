@@ -12,10 +12,10 @@ import { createGallerySaver } from '../platform/gallery';
 import { domRegionCapturer } from '../platform/regionCapture';
 import { UpdateOffer } from '../platform/updateOffer';
 
-/** The real services of the app. */
-export function createAppServices(): AppServices {
+/** The real services of the app; `splashShownAt` is when the page's splash was first on screen. */
+export function createAppServices(splashShownAt: number | null = null): AppServices {
   const preferences = new PreferencesStore();
-  const shell = createAppShell();
+  const shell = createAppShell(splashShownAt);
   const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock });
   return {
     preferences,

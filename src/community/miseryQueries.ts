@@ -75,6 +75,9 @@ export async function withIdentity<T>(
   return send(identity);
 }
 
+/** The dimension the square opens on: every dimension ("全部"). */
+export const SQUARE_OPENING_DIMENSION = 'all';
+
 /** Query clients whose run has shown a real square page: from then on the sample posts never stand in. */
 const realSquareShown = new WeakSet<QueryClient>();
 
@@ -99,6 +102,9 @@ export function miserySquareProvider(access: CommunityAccess, dimension: string)
     initialPageParam: 0,
     getNextPageParam: (page, _pages, offset) => nextSquareOffset(page, offset),
     gcTime: 0,
+    // Loaded pages stay as they are until the square is dropped, pulled or re-tapped: also the pages
+    // loaded ahead of the square screen, which a refetch when it mounts would load twice.
+    staleTime: Infinity,
     // Pages already loaded keep their identity as new ones arrive; comparing them all again would cost
     // more with every page.
     structuralSharing: false,
@@ -144,6 +150,8 @@ export function miseryPostProvider(access: CommunityAccess, postId: string) {
       return result.data;
     },
     gcTime: 0,
+    // Reloaded when dropped or pulled; a post loaded from the tap that opens it is not loaded again.
+    staleTime: Infinity,
   });
 }
 

@@ -82,7 +82,9 @@ export default function SplashPage({ next }: SplashPageProps) {
           return;
         }
       }
-      await clock.delay(SPLASH_WAIT_MS);
+      // The wait runs from the splash's first frame, which the page's markup drew before the app started.
+      const shownFor = shell.splashShownAt === null ? 0 : clock.now() - shell.splashShownAt;
+      await clock.delay(Math.max(0, SPLASH_WAIT_MS - shownFor));
       if (!isShown()) return;
       let state = await store.load();
       if (!isShown()) return;
@@ -121,7 +123,7 @@ export default function SplashPage({ next }: SplashPageProps) {
         if (isShown()) setStorageFailed(true);
       });
     });
-  }, [analytics, askForConsent, clock, isShown, navigation, preferences]);
+  }, [analytics, askForConsent, clock, isShown, navigation, preferences, shell]);
 
   return (
     <main className="splash-screen">
