@@ -12,6 +12,8 @@ requestAnimationFrame(() => {
   const splashShownAt = Date.now();
   setTimeout(() => {
     preloadFont(firstLatinFace);
-    void import('./app/startApp').then(({ startApp }) => startApp(container, splashShownAt));
+    // The launch's own start (stores, signed client, the square's first page) runs beside the app's code.
+    const launch = import('./app/launchStart').then(({ startLaunch }) => startLaunch(splashShownAt));
+    void import('./app/startApp').then(async ({ startApp }) => startApp(container, await launch));
   }, 0);
 });

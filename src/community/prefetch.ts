@@ -1,4 +1,6 @@
 import { InfiniteQueryObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import type { MiserySquare } from '../network/miserySquare';
+import type { NetworkResult } from '../network/networkResult';
 import { miseryPostProvider, miserySquareProvider, type CommunityAccess } from './miseryQueries';
 
 /** What the hold needs of a query observer, of either kind. */
@@ -24,11 +26,15 @@ function holdUntilWatched(queryClient: QueryClient, observer: Watcher): void {
   });
 }
 
-/** The square's first page as it opens (every dimension), loaded ahead of the square screen. */
-export function prefetchSquare(access: CommunityAccess, dimension: string): void {
+/** A square's first page, loaded ahead of the square screen from a request that may already be on its way. */
+export function prefetchSquare(
+  access: CommunityAccess,
+  dimension: string,
+  firstPageOnItsWay?: Promise<NetworkResult<MiserySquare>>,
+): void {
   holdUntilWatched(
     access.queryClient,
-    new InfiniteQueryObserver(access.queryClient, miserySquareProvider(access, dimension)),
+    new InfiniteQueryObserver(access.queryClient, miserySquareProvider(access, dimension, firstPageOnItsWay)),
   );
 }
 

@@ -6,7 +6,7 @@ import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
-import { SQUARE_OPENING_DIMENSION } from '../../../community/miseryQueries';
+import { SQUARE_OPENING_DIMENSION } from '../../../community/squareOpening';
 import {
   useAction,
   useBlockedAuthorIds,
