@@ -23,7 +23,7 @@ function titleImagesPattern(apiBase: string): RegExp {
 export function serviceWorkerCaching(apiBaseUrl: string | undefined): Partial<GenerateSWOptions> {
   const apiBase = apiBaseUrl !== undefined && apiBaseUrl !== '' ? apiBaseUrl : DEFAULT_API_BASE_URL;
   return {
-    globPatterns: ['**/*.{html,js,css,png,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest}'],
     globIgnores: ['emoji/**', '.well-known/**'],
     navigateFallback: '/index.html',
     // Files the host serves as they are (every app location is a path without an extension), and the

@@ -10,6 +10,7 @@ import { BrokenHeartIcon } from '../../ui/icons';
 import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { PrivacyConsentSheet } from './PrivacyConsentSheet';
 import logoUrl from '../../assets/figma/woebo_logo.png';
+import logoDrawingUrl from '../../assets/source/woebo_logo.svg';
 import styles from './SplashPage.module.css';
 
 const SPLASH_WAIT_MS = 1600;
@@ -129,7 +130,10 @@ export default function SplashPage({ next }: SplashPageProps) {
     <main className="splash-screen">
       <div className="splash-space-top" />
       <div className="splash-logo">
-        <img src={logoUrl} alt="愁赛" />
+        <picture>
+          <source srcSet={logoDrawingUrl} type="image/svg+xml" />
+          <img src={logoUrl} alt="愁赛" />
+        </picture>
       </div>
       <p className="splash-tagline">生活已经够惨了</p>
       <div className="splash-heart">
