@@ -1,12 +1,12 @@
 // Measures how soon the square's content arrives for a returning user (consent stored, the app's files
 // kept by its service worker from an earlier visit) on a mid-range phone: the built app and the local
 // service on one origin, Chromium at 390 × 844 with the CPU slowed 4×, five loads of each kind (medians).
-import { statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './bench/chromium.mjs';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
 import { createTestApp, createTestDatabase, TestClient } from '../server/test/testService';
@@ -25,25 +25,10 @@ const budgets = {
 };
 const READER = 'anon_1700000000000_4242';
 
-const executablePath =
-  process.env.CHROME_PATH ?? findOnPath(['chromium', 'chromium-browser', 'google-chrome']);
+const executablePath = findChromium();
 if (executablePath === null) {
   console.log('skip time-to-content benchmark: no Chromium in CHROME_PATH or on PATH');
   process.exit(0);
-}
-
-function findOnPath(names: string[]): string | null {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        if (statSync(candidate).isFile()) return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
 }
 
 const servicePort = await freePort();
