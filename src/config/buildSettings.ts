@@ -10,7 +10,8 @@ function setting(value: string | undefined, fallback: string): string {
 
 /** A relative address ("/", "/api/") is on the page's own origin; outside a page it stays as it is. */
 function onPageOrigin(address: string): string {
-  return typeof location === 'undefined' ? address : new URL(address, location.href).href;
+  const page = (globalThis as { location?: { href: string } }).location;
+  return page === undefined ? address : new URL(address, page.href).href;
 }
 
 const env = import.meta.env;

@@ -23,6 +23,14 @@ export const capacitorPreferencesBackend: KeyValueBackend = {
 
 const WEB_PREFIX = 'CapacitorStorage.';
 
+/** The page's `localStorage`, as far as the store uses it (also typed where no DOM types are loaded). */
+interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+const webStorage = () => (globalThis as unknown as { localStorage: WebStorage }).localStorage;
+
 /**
  * The plugin's store on the web, read directly: the plugin keeps key K in `localStorage` as
  * "CapacitorStorage." + K, but through web code it loads on first use, which would hold back the first read
@@ -30,13 +38,13 @@ const WEB_PREFIX = 'CapacitorStorage.';
  */
 export const webPreferencesBackend: KeyValueBackend = {
   async get(key) {
-    return localStorage.getItem(WEB_PREFIX + key);
+    return webStorage().getItem(WEB_PREFIX + key);
   },
   async set(key, value) {
-    localStorage.setItem(WEB_PREFIX + key, value);
+    webStorage().setItem(WEB_PREFIX + key, value);
   },
   async remove(key) {
-    localStorage.removeItem(WEB_PREFIX + key);
+    webStorage().removeItem(WEB_PREFIX + key);
   },
 };
 
