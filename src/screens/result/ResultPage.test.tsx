@@ -14,7 +14,7 @@ import {
   type Reply,
   type SignedTestServer,
 } from '../../network/testSupport/signedTestServer';
-import { qrModulesPath } from './qrModulesPath';
+import { qrModulesPath } from '../../ui/qrModulesPath';
 
 const QR_URL = 'https://woebo.example/s/abc123';
 const workComfort = LocalResultBank.configFor('work')?.comfortText ?? '';

@@ -11,7 +11,7 @@ import {
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
 import { TEST_NOW } from '../../../test/fixedSources';
-import { qrModulesPath } from '../../result/qrModulesPath';
+import { qrModulesPath } from '../../../ui/qrModulesPath';
 import {
   commentJson,
   DetailService,
