@@ -22,8 +22,8 @@ const apiBaseUrl = process.env.VITE_API_BASE_URL || `http://127.0.0.1:${serviceP
 const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 // The service and Vite run as plain node processes, not through npm: an npm script whose process is
-// stopped by Ctrl-C reports a failed lifecycle script. Each app port gets its own Vite cache (and with it
-// its own dev-server lock), so two checkouts' worth of `npm start` on other ports can run side by side.
+// stopped by Ctrl-C reports a failed lifecycle script. Each app port gets a Vite cache (and with it a
+// dev-server lock) of its own, so a second `npm start` of this checkout, on other ports, runs beside the first.
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: new URL('../server/', import.meta.url),
