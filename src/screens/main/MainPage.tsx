@@ -6,7 +6,7 @@ import { buildLocation } from '../../locations/location';
 import { tabAnalyticsNames } from '../../analytics/analyticsBuckets';
 import { whenIdle } from '../../ui/whenIdle';
 import { clampTab, TAB_COUNT } from './tabs';
-import { TabPaintedContext } from './tabPainting';
+import { TabPaintedContext } from '../../ui/tabPainting';
 import { HomePage, HomeSquarePage, MiseryTabPage, preloadTab, ProfilePage } from './tabScreens';
 import styles from './MainPage.module.css';
 
