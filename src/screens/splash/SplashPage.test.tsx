@@ -55,7 +55,7 @@ describe('SplashPage', () => {
 
   it("counts its wait from the page's own splash, which was on screen before the app started", async () => {
     const services = createTestServices();
-    services.shell.splashShownAt = Date.now() - 1000;
+    services.shell.splashShownAt = services.clock.now() - 1000;
     renderApp('/splash', services);
     await advance(580);
     expect(sheet()).toBeNull();
