@@ -9,6 +9,7 @@ import type { MiserySquare } from '../network/miserySquare';
 import type { NetworkResult } from '../network/networkResult';
 import { clampTab } from '../screens/main/tabs';
 import { preloadFont } from '../ui/preloadFont';
+import firstLatinFace from '../assets/fonts/nunito-900.woff2';
 import squareBodyFace from '../assets/fonts/nunito-400.woff2';
 import squareFigureFace from '../assets/fonts/nunito-800.woff2';
 import { initialBrowserLocation } from './browserHistory';
@@ -47,6 +48,19 @@ export function launchDestination(
   return { location: onboardingShown ? HOME_LOCATION : '/onboarding', afterSplashWait: true };
 }
 
+/** The page's fetch, and a promise that settles when a request first goes out through it. */
+function watchedFetch(): { fetch: typeof fetch; firstCall: Promise<void> } {
+  let called: () => void = () => undefined;
+  const firstCall = new Promise<void>((resolve) => (called = resolve));
+  return {
+    fetch: (input, init) => {
+      called();
+      return globalThis.fetch(input, init);
+    },
+    firstCall,
+  };
+}
+
 function showsSquare(location: string): boolean {
   const { match } = resolveLocation(location);
   return match.screen === 'main' && clampTab(match.args.tab) === 0;
@@ -59,9 +73,18 @@ function showsSquare(location: string): boolean {
  * service before consent is stored. `splashShownAt` is when the page's splash was first on screen.
  */
 export async function startLaunch(splashShownAt: number): Promise<LaunchStart> {
+  // The face of the first Latin text of any launch: the consent sheet's caption and numbers, the figures
+  // of the main page.
+  preloadFont(firstLatinFace);
   const shell = createAppShell(splashShownAt);
   const preferences = new PreferencesStore();
-  const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock });
+  const requests = watchedFetch();
+  const network = createNetworkServices({
+    preferences,
+    random: systemRandom,
+    clock: systemClock,
+    fetch: requests.fetch,
+  });
   // The packaged app always loads at its start; a link that started it is the location it asked for.
   const requested = (await shell.readLaunchLocation()) ?? initialBrowserLocation();
   const started = { shell, preferences, network, requested };
@@ -73,6 +96,9 @@ export async function startLaunch(splashShownAt: number): Promise<LaunchStart> {
   let squareFirstPage: LaunchStart['squareFirstPage'] = null;
   if (showsSquare(destination.location)) {
     squareFirstPage = network.bffApiClient.getMiserySquare(SQUARE_OPENING_DIMENSION, 0);
+    // Until the request has left, nothing else runs here: loading code now would queue its work between
+    // the steps of signing the request.
+    await Promise.race([requests.firstCall, squareFirstPage]);
     // The square's Latin text beside the caption's face (the entry asks for that one): body and figures.
     preloadFont(squareBodyFace);
     preloadFont(squareFigureFace);
