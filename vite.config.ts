@@ -10,7 +10,7 @@ import { serviceWorkerCaching } from './scripts/serviceWorkerCaching.ts';
 import { readLinkSettings } from './scripts/linkSettings.mjs';
 import { APP_ID } from './capacitor.config.ts';
 import { preconnectService } from './scripts/preconnectService.ts';
-import { launchChunkGroups } from './scripts/launchChunks.ts';
+import { launchChunkGroups, preloadLaunchFiles } from './scripts/launchChunks.ts';
 import { SERVICE_PATH_PREFIXES } from './src/config/buildDefaults.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -45,6 +45,7 @@ export default defineConfig(({ mode }) => {
         workbox: serviceWorkerCaching(env.VITE_API_BASE_URL),
       }),
       preconnectService(env.VITE_API_BASE_URL),
+      preloadLaunchFiles(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),

@@ -1,11 +1,11 @@
 import '../ui/fonts.css';
 import '../ui/theme.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WoeboApp } from './WoeboApp';
 import { createAppServices } from './createAppServices';
 import { AppInfo } from '../config/appInfo';
 import { StackNavigator } from './stackNavigator';
-import { launchLocation } from './launchLocation';
 import { createQueryClient } from './queryClient';
 import type { LaunchStart } from './launchStart';
 import { prefetchSquare } from '../community/prefetch';
@@ -27,14 +27,21 @@ export async function startApp(container: HTMLElement, launch: LaunchStart): Pro
       launch.squareFirstPage,
     );
   }
+  // Past the gate already: consent is stored and the launch opens its location at once.
+  if (launch.gatePassed) void services.analytics.logAcceptedLaunch();
   await launch.ready;
 
-  createRoot(container).render(
-    <WoeboApp
-      services={services}
-      queryClient={queryClient}
-      navigator={new StackNavigator(launchLocation(launch.requested))}
-    />,
+  // Drawn as a transition, so that React builds the first screen in slices between which the page stays
+  // responsive, rather than in one long task.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <WoeboApp
+        services={services}
+        queryClient={queryClient}
+        navigator={new StackNavigator(launch.firstLocation)}
+      />,
+    ),
   );
 
   // The worker's code is loaded on its own, as nothing of the first screen waits for it.

@@ -87,10 +87,16 @@ async function squareRequests(testServices: TestServices): Promise<string[]> {
     });
 }
 
+const EMPTY_DIMENSION = '这个维度还没有卖惨，等第一位勇士开口。';
+
+/** Opens the square and waits until it is drawn: its header first, then its rows (or the empty text). */
 async function open(testServices = createTestServices({ apiBaseUrl: server.baseUrl })) {
   await testServices.analytics.ensureInitialized();
   const view = renderApp('/main?tab=0', testServices);
   await screen.findByText('卖惨广场');
+  await waitFor(() =>
+    expect(screen.queryByLabelText('卖惨列表') ?? screen.queryByText(EMPTY_DIMENSION)).not.toBeNull(),
+  );
   return view;
 }
 

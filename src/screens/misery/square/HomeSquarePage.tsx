@@ -30,6 +30,7 @@ import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
+import { DrawnNext } from '../../../ui/DrawnNext';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
 import styles from './HomeSquarePage.module.css';
@@ -226,7 +227,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
             )}
           </>
         ) : (
-          <>
+          <DrawnNext>
             <VirtualList
               items={posts}
               scrollRef={scrollRef}
@@ -243,7 +244,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
               loadingMore={square.loadingMore}
               onLoadMore={() => void loadMore()}
             />
-          </>
+          </DrawnNext>
         )}
       </PullToRefresh>
     </div>
