@@ -587,6 +587,6 @@ describe('MiseryTabPage records', () => {
     });
 
     await userEvent.click(cards[0]!);
-    expect(navigator.top.location).toBe('/misery/posts/a%2F1?source=mine');
+    await waitFor(() => expect(navigator.top.location).toBe('/misery/posts/a%2F1?source=mine'));
   });
 });

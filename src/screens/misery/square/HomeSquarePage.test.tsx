@@ -338,7 +338,7 @@ describe('HomeSquarePage posts', () => {
         sort: 'latest',
       }),
     ]);
-    expect(navigator.top.location).toBe(location);
+    await waitFor(() => expect(navigator.top.location).toBe(location));
   });
 
   it("shows a tapped post on its page at once from the square's copy, then the service's", async () => {
@@ -356,7 +356,7 @@ describe('HomeSquarePage posts', () => {
     await userEvent.click(within(cards()[0]!).getByText('内容 p1'));
     const detail = () => document.querySelector<HTMLElement>('[data-location^="/misery/posts/p1"]');
     await waitFor(() => expect(posts).toEqual(['/v1/misery/posts/p1']));
-    expect(navigator.top.location).toBe('/misery/posts/p1?source=list');
+    await waitFor(() => expect(navigator.top.location).toBe('/misery/posts/p1?source=list'));
     await waitFor(() => expect(within(detail()!).getByText('内容 p1')).toBeInTheDocument());
     expect(within(detail()!).getByText('抱抱你 2')).toBeInTheDocument();
 
