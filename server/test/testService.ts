@@ -48,7 +48,8 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     db,
     reset: () =>
       db.exec(
-        `TRUNCATE posts, comments, interactions, notifications, shares, reports, request_nonces, write_rate_windows
+        `TRUNCATE posts, comments, interactions, notifications, shares, reports, request_nonces, write_rate_windows,
+           moderators, console_sessions, console_sign_in_failures, moderation_decisions
          RESTART IDENTITY CASCADE;
          INSERT INTO nonce_store_epoch (id, since_ms) VALUES (1, 0)
            ON CONFLICT (id) DO UPDATE SET since_ms = 0`,
