@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { consoleRoutes } from './admin/consoleRoutes';
 import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
 import type { Database } from './db/database';
@@ -16,6 +17,8 @@ import { schemaValidatorCompiler } from './http/schemaValidator';
 import { clientErrorHandler, frameworkErrorAnswer } from './http/transportErrors';
 import { trimTypedTexts } from './http/trimmedTexts';
 import { refuseUnreadableTexts } from './http/unreadableText';
+import { installRequestMetrics } from './metrics/requestMetrics';
+import { createServiceMetrics, type ServiceMetrics } from './metrics/serviceMetrics';
 import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
 import { postRoutes } from './routes/postRoutes';
@@ -26,7 +29,7 @@ import { shareRoutes } from './routes/shareRoutes';
 import { createIdMasker } from './security/idMask';
 import { storedIdMaskKey } from './security/idMaskKey';
 import { registerAddressRateLimit } from './security/addressRateLimit';
-import { createNonceStore } from './security/nonceStore';
+import { createNonceStore, type NonceStore } from './security/nonceStore';
 import { awaitReadNonce, requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
@@ -34,6 +37,8 @@ export interface AppOptions {
   db: Database;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
+  /** The instance's metrics; the caller serves their registry (main.ts, on METRICS_PORT). */
+  metrics?: ServiceMetrics;
 }
 
 /** The headers the app sends on every request; browsers ask before sending them across origins. */
@@ -62,10 +67,22 @@ function withSafeErrorLog(logger: FastifyServerOptions['logger']): FastifyServer
   return { ...logger, serializers: { ...logger.serializers, err: loggableError } };
 }
 
+/** Counts every claim that finds its nonce used before. */
+function countingRefusals(nonces: NonceStore, metrics: ServiceMetrics): NonceStore {
+  return {
+    async claim(nonce, timestampMs, nowMs) {
+      const claim = await nonces.claim(nonce, timestampMs, nowMs);
+      if (claim === 'replayed') metrics.nonceClaimRefused();
+      return claim;
+    },
+  };
+}
+
 /** Builds the service around an open, migrated database; closing the app leaves the database open. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
+  const metrics = options.metrics ?? createServiceMetrics(db);
   const app = Fastify({
     logger: withSafeErrorLog(options.logger ?? false),
     // Request lines carry anonymous ids in their query strings, which must not end up in logs.
@@ -87,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('pendingNonceClaim', null);
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
+  // Ahead of compression, so that the envelope code is read from the answer as serialised.
+  installRequestMetrics(app, metrics);
   // JSON answers shrink to a fraction; a quick brotli level keeps the CPU cost of a square page small.
   // Request bodies are never inflated: the signature covers the bytes as sent.
   await app.register(compress, {
@@ -112,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config,
     mask: createIdMasker(config.idMaskKey ?? (await storedIdMaskKey(db))),
     rules: { blockedWords: config.blockedWords },
+    metrics,
   };
   await app.register(async (signed) => {
     await registerAddressRateLimit(signed, {
@@ -122,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       'preValidation',
       requestGuard({
         db,
-        nonces: createNonceStore(db),
+        nonces: countingRefusals(createNonceStore(db), metrics),
         signingKey: config.signingKey,
         clock,
         writeLimitPerMinute: config.writeLimitPerMinute,
@@ -138,6 +158,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await shareRoutes(signed, deps);
   });
   await publicRoutes(app, deps);
+  await app.register(async (admin) =>
+    consoleRoutes(admin, {
+      db,
+      clock,
+      mask: deps.mask,
+      ownOrigin: new URL(config.publicUrl).origin,
+      secureCookies: config.secureCookies,
+      onDecision: (decision) => metrics.decisionMade(decision),
+    }),
+  );
 
   const timer = setInterval(() => {
     purgeExpiredRecords(db, clock.now()).catch((error: unknown) =>

@@ -36,6 +36,10 @@ export interface ServiceConfig {
   reportHideThreshold: number;
   /** How users reach the operator, shown in the privacy policy; empty when not configured. */
   privacyContact: string;
+  /** The port of the Prometheus metrics (on HOST, apart from the public port); null serves none. */
+  metricsPort: number | null;
+  /** Console cookies travel over HTTPS only; set in production. */
+  secureCookies: boolean;
 }
 
 export const DEV_SIGNING_KEY = 'woebo-dev1';
@@ -131,5 +135,8 @@ export function loadConfig(env: Env): ServiceConfig {
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
     reportHideThreshold: integerSetting(env, 'REPORT_HIDE_THRESHOLD', 3, 1, 1000),
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
+    metricsPort:
+      setting(env, 'METRICS_PORT') === undefined ? null : integerSetting(env, 'METRICS_PORT', 0, 0, 65535),
+    secureCookies: production,
   };
 }

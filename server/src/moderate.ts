@@ -6,7 +6,7 @@ import { ModerationError, runModerationCommand } from './moderationQueue';
 
 /** Command line of the moderators (the queue and the console's accounts), against the configured database. */
 async function main(): Promise<void> {
-  const db = await openServiceDatabase(loadConfig(process.env));
+  const { db } = await openServiceDatabase(loadConfig(process.env));
   try {
     console.log(await runModerationCommand(db, process.argv.slice(2)));
   } finally {

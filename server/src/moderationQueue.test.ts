@@ -94,7 +94,7 @@ describe('moderation command', () => {
 
   it('reports unknown entries', async () => {
     await expect(run('reject', 'p999')).rejects.toThrow('does not exist');
-    await expect(run('approve', 'c999')).rejects.toThrow('not under review');
+    await expect(run('approve', 'c999')).rejects.toThrow('does not exist');
   });
 });
 

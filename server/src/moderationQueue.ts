@@ -101,7 +101,8 @@ async function approveEntry(tx: Queryable, ref: string, kind: ItemKind, id: stri
   const reported = (await countReporters(tx, { kind, id })) > 0;
   if (kind === 'post') {
     const post = await findPost(tx, id);
-    if (post === null || (post.status !== 'reviewing' && !reported))
+    if (post === null) throw new ModerationError('missing', `${ref} does not exist`);
+    if (post.status !== 'reviewing' && !reported)
       throw new ModerationError('settled', `${ref} is not under review`);
     if (reported) await clearReports(tx, { kind, id });
     if (post.status !== 'reviewing') return `${ref} approved (${post.status})`;
@@ -110,7 +111,9 @@ async function approveEntry(tx: Queryable, ref: string, kind: ItemKind, id: stri
     return `${ref} approved (${status})`;
   }
   const comment = await findComment(tx, id);
-  if (comment === null || (comment.status !== 'reviewing' && !(reported && comment.status === 'approved')))
+  if (comment === null || comment.status === 'deleted')
+    throw new ModerationError('missing', `${ref} does not exist`);
+  if (comment.status !== 'reviewing' && !(reported && comment.status === 'approved'))
     throw new ModerationError('settled', `${ref} is not under review`);
   if (reported) await clearReports(tx, { kind, id });
   if (comment.status !== 'reviewing') return `${ref} approved`;

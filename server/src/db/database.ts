@@ -18,6 +18,8 @@ export interface Queryable {
 export interface Database extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The connection pool's load, for a PostgreSQL server; the embedded database has no pool. */
+  poolStats?: () => { inUse: number; waiting: number };
 }
 
 export type DatabaseLocation =
@@ -88,6 +90,7 @@ function wrapPool(pool: pg.Pool): Database {
       }
     },
     close: () => pool.end(),
+    poolStats: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
   };
 }
 

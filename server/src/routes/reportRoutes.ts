@@ -28,12 +28,13 @@ interface Report {
 /**
  * Counts a device's report once; the report that brings the item to `threshold` devices hides it from
  * everyone but its author, which puts it in the moderators' queue. Only a visible item gets here, so
- * reports never hide it twice.
+ * reports never hide it twice. Tells whether the report is a new one.
  */
-async function recordReport(tx: Queryable, report: Report, threshold: number): Promise<void> {
+async function recordReport(tx: Queryable, report: Report, threshold: number): Promise<boolean> {
   if (report.authorId === report.reporterId) throw badRequest(OWN_ITEM);
-  if (!(await addReport(tx, report.target, report.reporterId, report.reason))) return;
+  if (!(await addReport(tx, report.target, report.reporterId, report.reason))) return false;
   if ((await countReporters(tx, report.target)) >= threshold) await hideForReports(tx, report.target);
+  return true;
 }
 
 export async function reportRoutes(app: ServiceApp, deps: RouteDeps): Promise<void> {
@@ -45,12 +46,13 @@ export async function reportRoutes(app: ServiceApp, deps: RouteDeps): Promise<vo
     { schema: ROUTE_SCHEMAS['POST /v1/misery/posts/:postId/report'] },
     async (request) => {
       const { authorAnonymousId: reporterId, reason } = request.body;
-      await db.transaction(async (tx) => {
+      const added = await db.transaction(async (tx) => {
         const target: ReportTarget = { kind: 'post', id: request.params.postId };
         await lockReportTarget(tx, target);
         const post = await visiblePost(tx, target.id, reporterId);
-        await recordReport(tx, { target, authorId: post.authorId, reporterId, reason }, threshold);
+        return recordReport(tx, { target, authorId: post.authorId, reporterId, reason }, threshold);
       });
+      if (added) deps.metrics.reportRecorded('post');
       return ok({ reported: true as const });
     },
   );
@@ -60,14 +62,15 @@ export async function reportRoutes(app: ServiceApp, deps: RouteDeps): Promise<vo
     { schema: ROUTE_SCHEMAS['POST /v1/misery/comments/:commentId/report'] },
     async (request) => {
       const { authorAnonymousId: reporterId, reason } = request.body;
-      await db.transaction(async (tx) => {
+      const added = await db.transaction(async (tx) => {
         const target: ReportTarget = { kind: 'comment', id: request.params.commentId };
         await lockReportTarget(tx, target);
         const comment = await findComment(tx, target.id);
         if (comment === null || !canViewComment(comment, reporterId)) throw notFound(COMMENT_NOT_FOUND);
         await visiblePost(tx, comment.postId, reporterId);
-        await recordReport(tx, { target, authorId: comment.authorId, reporterId, reason }, threshold);
+        return recordReport(tx, { target, authorId: comment.authorId, reporterId, reason }, threshold);
       });
+      if (added) deps.metrics.reportRecorded('comment');
       return ok({ reported: true as const });
     },
   );

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { ServiceConfig } from '../config';
 import type { Database } from '../db/database';
+import type { ServiceMetrics } from '../metrics/serviceMetrics';
 import type { ModerationRules } from '../moderation';
 import type { Viewer } from '../present';
 import type { IdMasker } from '../security/idMask';
@@ -28,6 +29,7 @@ export interface RouteDeps {
   config: ServiceConfig;
   mask: IdMasker;
   rules: ModerationRules;
+  metrics: ServiceMetrics;
 }
 
 export function viewerOf(request: FastifyRequest, deps: RouteDeps): Viewer {
