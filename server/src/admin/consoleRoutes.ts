@@ -3,7 +3,13 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { Clock } from '../clock';
 import type { Database } from '../db/database';
 import { ModerationError, decide, type Decision } from '../moderationQueue';
@@ -113,7 +119,11 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
 
   // Forms arrive form-encoded, the page's own requests too; JSON is accepted for scripts.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
   await app.register(formbody);
   await app.register(cookie);
   await app.register(csrfProtection, {
@@ -144,7 +154,8 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
       return refuse(request, reply, 403, TEXTS.staleForm);
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ ok: false, message: TEXTS.badDecision });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ ok: false, message: TEXTS.badDecision });
     request.log.error({ err: error }, 'console request failed');
     return reply.code(500).send({ ok: false, message: TEXTS.failed });
   });
@@ -219,7 +230,9 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
     const content =
       location.list === 'done'
         ? { decisions: await listDecisions(db, PAGE_SIZE, offset) }
-        : { items: (await queuePage(db, location.list, location.sort as QueueSort, PAGE_SIZE, offset)).items };
+        : {
+            items: (await queuePage(db, location.list, location.sort as QueueSort, PAGE_SIZE, offset)).items,
+          };
     const view = {
       moderatorName: moderator.moderatorName,
       csrfToken: reply.generateCsrf(),
@@ -248,8 +261,14 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
     } catch (error) {
       if (!(error instanceof ModerationError)) throw error;
       const [status, message] =
-        error.kind === 'usage' ? [400, TEXTS.badDecision] : error.kind === 'missing' ? [404, TEXTS.missing] : [409, TEXTS.settled];
-      return wantsJson(request) ? reply.code(status).send({ ok: false, message }) : reply.redirect(listHref(readLocation(request.body)), 303);
+        error.kind === 'usage'
+          ? [400, TEXTS.badDecision]
+          : error.kind === 'missing'
+            ? [404, TEXTS.missing]
+            : [409, TEXTS.settled];
+      return wantsJson(request)
+        ? reply.code(status).send({ ok: false, message })
+        : reply.redirect(listHref(readLocation(request.body)), 303);
     }
     deps.onDecision(decision);
     const message = `${decision === 'approve' ? '已通过' : '已驳回'} ${ref}`;

@@ -117,7 +117,10 @@ async function reasonsOf(db: Queryable, refs: readonly string[]): Promise<Map<st
   const reasons = new Map<string, QueueItem['reasons']>();
   for (const row of rows) {
     const ref = text(row, 'ref');
-    reasons.set(ref, [...(reasons.get(ref) ?? []), { reason: text(row, 'reason'), count: integer(row, 'count') }]);
+    reasons.set(ref, [
+      ...(reasons.get(ref) ?? []),
+      { reason: text(row, 'reason'), count: integer(row, 'count') },
+    ]);
   }
   return reasons;
 }
@@ -142,7 +145,10 @@ async function authorTallies(
     [[...new Set(authorIds)]],
   );
   return new Map(
-    rows.map((row) => [text(row, 'author_id'), { held: integer(row, 'held'), rejected: integer(row, 'rejected') }]),
+    rows.map((row) => [
+      text(row, 'author_id'),
+      { held: integer(row, 'held'), rejected: integer(row, 'rejected') },
+    ]),
   );
 }
 
@@ -200,5 +206,9 @@ export async function queueSizes(db: Queryable): Promise<QueueSizes> {
          + (SELECT count(*) FROM comments WHERE hidden_by_reports AND status = 'approved'))::int AS hidden`,
   );
   const row = rows[0] ?? {};
-  return { held: integer(row, 'held'), reported: integer(row, 'reported'), hiddenByReports: integer(row, 'hidden') };
+  return {
+    held: integer(row, 'held'),
+    reported: integer(row, 'reported'),
+    hiddenByReports: integer(row, 'hidden'),
+  };
 }

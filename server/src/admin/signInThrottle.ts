@@ -33,10 +33,11 @@ export async function signInBlocked(db: Queryable, attempt: SignInAttempt): Prom
 }
 
 export async function recordSignInFailure(db: Queryable, attempt: SignInAttempt): Promise<void> {
-  await db.query(
-    'INSERT INTO console_sign_in_failures (address, account, failed_at) VALUES ($1, $2, $3)',
-    [attempt.address, attempt.account, new Date(attempt.nowMs)],
-  );
+  await db.query('INSERT INTO console_sign_in_failures (address, account, failed_at) VALUES ($1, $2, $3)', [
+    attempt.address,
+    attempt.account,
+    new Date(attempt.nowMs),
+  ]);
 }
 
 /** A successful sign-in forgives the account's earlier failures; the address's stay counted. */

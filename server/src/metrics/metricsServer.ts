@@ -11,7 +11,11 @@ export interface MetricsServer {
  * Serves the registry at /metrics on a port of its own, which the load balancer never forwards, so
  * nothing about the service's traffic is public.
  */
-export async function listenForMetrics(registry: Registry, host: string, port: number): Promise<MetricsServer> {
+export async function listenForMetrics(
+  registry: Registry,
+  host: string,
+  port: number,
+): Promise<MetricsServer> {
   const server = createServer((request, response) => {
     if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
