@@ -39,7 +39,11 @@ function readDecision(row: Row): RecordedDecision {
 }
 
 /** The latest decisions first, with the current text of their items. */
-export async function listDecisions(db: Queryable, limit: number, offset: number): Promise<RecordedDecision[]> {
+export async function listDecisions(
+  db: Queryable,
+  limit: number,
+  offset: number,
+): Promise<RecordedDecision[]> {
   const rows = await db.query(
     `SELECT d.item_kind, d.item_id, d.decision, d.reason, d.moderator, d.decided_at,
        CASE d.item_kind
