@@ -11,6 +11,8 @@ export interface ServiceProcess {
   ready: Promise<string>;
   /** Resolves with the exit code and everything the process printed. */
   exited: Promise<{ code: number | null; output: string }>;
+  /** Everything the process has printed so far. */
+  output(): string;
   /** Resolves with the first match of `pattern` in what the process prints; rejects if it exits first. */
   printed(pattern: RegExp): Promise<RegExpExecArray>;
 }
@@ -63,7 +65,7 @@ export function startServiceProcess(env: Record<string, string>, prefix: string[
       check();
       void exited.then(() => reject(new Error(`exited before printing ${String(pattern)}: ${output}`)));
     });
-  return { child, ready, exited, stop, printed };
+  return { child, ready, exited, stop, printed, output: () => output };
 }
 
 /** Whether this machine lets us make PID namespaces (root, and unshare present). */
