@@ -2,7 +2,8 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 
 /**
  * Helmet settings of the console: its own script and stylesheet only, nothing inline, requests and
- * forms to itself, never framed, no referrer. The pages show moderators' work, so nothing may keep them.
+ * forms to itself, never framed. Its addresses go to no other site; within its own origin browsers keep
+ * naming the page's origin in "Origin" (under "no-referrer" a form's POST would say "null").
  */
 export const consoleHeaders: FastifyHelmetOptions = {
   contentSecurityPolicy: {
@@ -19,5 +20,5 @@ export const consoleHeaders: FastifyHelmetOptions = {
     },
   },
   frameguard: { action: 'deny' },
-  referrerPolicy: { policy: 'no-referrer' },
+  referrerPolicy: { policy: 'same-origin' },
 };

@@ -60,7 +60,6 @@ function layout(title: string, body: SafeHtml): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="referrer" content="no-referrer" />
         <title>${title} · 愁赛审核台</title>
         <link rel="stylesheet" href="/admin/assets/console.css" />
         <script src="/admin/assets/queue.js" defer></script>
@@ -279,7 +278,7 @@ export function queuePageHtml(
         ${tabs(view)}
         <div class="tools">
           ${sortLinks(view.location)}<a class="refresh" href="${listHref(view.location)}">刷新</a>
-          <p class="keys">快捷键：j / k 上下移动，a 通过，r 驳回</p>
+          ${view.location.list === 'done' ? '' : html`<p class="keys">快捷键：j / k 上下移动，a 通过，r 驳回</p>`}
         </div>
         <main>${listBody(view, content)} ${pager(view.location, view.pageCount)}</main>
       </div>
