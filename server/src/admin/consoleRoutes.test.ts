@@ -43,6 +43,13 @@ async function signedIn(): Promise<ConsoleAgent> {
   return moderator;
 }
 
+/** A page's text as read: tags dropped, blanks joined. */
+const textOf = (markup: string) =>
+  markup
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
 const status = async (ref: string) => {
   const table = ref.startsWith('p') ? 'posts' : 'comments';
   const rows = await database.db.query(`SELECT status FROM ${table} WHERE id = $1`, [ref.slice(1)]);
@@ -289,20 +296,19 @@ describe('the queue', () => {
       `c${String(comment.id)}`,
       `p${String(post.id)}`,
     ]);
-    const [replyCard, commentCard, postCard] = cards as [string, string, string];
-    expect(replyCard).toContain('<span class="kind">回复</span>');
-    expect(commentCard).toContain('<span class="kind">评论</span>');
-    expect(commentCard).toContain(
-      `<span class="ref">p${String(open.id)}</span> <span class="quote">今天也很丧</span>`,
+    const [replyCard, commentCard, postCard] = (cards as [string, string, string]).map((card) =>
+      textOf(`<article${card}`),
     );
-    expect(postCard).toContain('<span class="kind">帖子</span>');
-    expect(postCard).toContain('恋爱');
-    expect(postCard).toContain('内容可能包含联系方式，需人工审核');
-    expect(postCard).toMatch(/<code class="author">masked_[0-9a-f]{32}<\/code>/);
+    expect(replyCard).toMatch(/^回复 c\d+ 工作 /);
+    expect(commentCard).toMatch(/^评论 c\d+ 工作 /);
+    expect(commentCard).toContain(`所属帖子 p${String(open.id)} 今天也很丧`);
+    expect(postCard).toMatch(/^帖子 p\d+ 恋爱 /);
+    expect(postCard).toContain('待审原因 内容可能包含联系方式，需人工审核');
+    expect(postCard).toMatch(/作者 masked_[0-9a-f]{32} /);
     expect(postCard).not.toContain(ALICE);
     // Alice has three items held; each card counts the other two.
-    for (const card of cards) expect(card).toContain('其他待审 2 · 已驳回 0');
-    expect(page).toContain('待审核 <span class="count">3</span>');
+    for (const card of cards) expect(textOf(`<article${card}`)).toContain('其他待审 2 · 已驳回 0');
+    expect(textOf(page)).toContain('待审核 3 被举报 0 已处理');
   });
 
   it('lists every reported item, hidden or not, with its reasons and counts, newest or most reported first', async () => {
@@ -320,9 +326,9 @@ describe('the queue', () => {
       `p${String(often.id)}`,
       `p${String(once.id)}`,
     ]);
-    const page = (await moderator.get('/admin/?list=reported')).body;
-    expect(page).toContain('3 次：辱骂攻击 ×2 · 其他 ×1<span class="flag">已因举报隐藏</span>');
-    expect(page).toContain('1 次：广告引流 ×1<span class="flag calm">仍公开显示</span>');
+    const page = textOf((await moderator.get('/admin/?list=reported')).body);
+    expect(page).toContain('举报 3 次：辱骂攻击 ×2 · 其他 ×1 已因举报隐藏');
+    expect(page).toContain('举报 1 次：广告引流 ×1 仍公开显示');
     // Approving dismisses the reports of an item that they did not hide, as of one they did.
     await moderator.post('/admin/decisions', { id: `p${String(once.id)}`, decision: 'approve' });
     expect(await order('/admin/?list=reported')).toEqual([`p${String(often.id)}`]);
@@ -356,11 +362,13 @@ describe('the queue', () => {
     ]);
     expect(rows.every((row) => row.decided_at instanceof Date)).toBe(true);
     const done = (await moderator.get('/admin/?list=done')).body;
-    const lines = done.split('<tr>').slice(2);
-    expect(lines[0]).toMatch(
-      new RegExp(`xiaoli</td>\\s*<td class="reject">驳回</td>[\\s\\S]*${second}[\\s\\S]*泄露隐私`),
-    );
-    expect(lines[1]).toMatch(new RegExp(`xiaoli</td>\\s*<td class="approve">通过</td>[\\s\\S]*${first}`));
+    const lines = done
+      .split('<tr>')
+      .slice(2)
+      .map((line) => textOf(`<tr>${line}`));
+    const at = String.raw`\d{4}/\d\d/\d\d \d\d:\d\d`;
+    expect(lines[0]).toMatch(new RegExp(`^${at} xiaoli 驳回 ${second} 加我 13800000002 泄露隐私`));
+    expect(lines[1]).toMatch(new RegExp(`^${at} xiaoli 通过 ${first} 加我 13800000001 —`));
     const own = await client.get(`/v1/misery/posts/${second.slice(1)}`, ALICE);
     expect(own.data).toMatchObject({
       status: 'rejected_private',
