@@ -9,9 +9,13 @@ import { SIGN_IN_WINDOW_MS } from './signInThrottle';
 
 const OWN_ORIGIN = 'http://127.0.0.1:8787';
 
-/** The console's clock runs from the real time (signed requests are checked against it) plus a jump. */
+/**
+ * The service's clock stands still at the time each test starts (signed requests, made at the real time,
+ * are checked against it), moved on only by a jump the test makes.
+ */
+let startedAt = 0;
 let jump = 0;
-const clock = { now: () => Date.now() + jump };
+const clock = { now: () => startedAt + jump };
 
 let database: TestDatabase;
 let app: FastifyInstance;
@@ -28,6 +32,7 @@ afterAll(async () => {
   await database.dispose();
 });
 beforeEach(async () => {
+  startedAt = Date.now();
   jump = 0;
   await database.reset();
   password = await addModerator(database.db, 'xiaoli');
