@@ -92,6 +92,18 @@ export function signInPage(options: { csrfToken: string; message?: string; name?
   );
 }
 
+/** A refusal shown in place of a page: what happened, and the way back. */
+export function noticePage(message: string): string {
+  return layout(
+    '提示',
+    html`<main class="sign-in">
+      <h1>愁赛审核台</h1>
+      <p class="error" role="alert">${message}</p>
+      <p><a href="/admin/">返回审核台</a></p>
+    </main>`,
+  );
+}
+
 export interface QueueView {
   moderatorName: string;
   csrfToken: string;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, DAVE, createComment, createPost, report } from '../../test/fixtures';
 import { ConsoleAgent } from '../../test/consoleAgent';
 import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import { purgeExpiredRecords } from '../housekeeping';
 import { addModerator } from './moderators';
 import { SESSION_LIFETIME_MS } from './sessions';
 import { SIGN_IN_WINDOW_MS } from './signInThrottle';
@@ -401,5 +402,23 @@ describe('the queue', () => {
     const again = await moderator.post('/admin/decisions', { id: ref, decision: 'approve' }, { json: true });
     expect([again.statusCode, again.json()]).toEqual([409, { ok: false, message: '这条内容已经处理过了' }]);
     expect(await decisionCount()).toBe(1);
+  });
+});
+
+describe('housekeeping', () => {
+  const count = async (table: string) =>
+    Number((await database.db.query(`SELECT count(*)::int AS n FROM ${table}`))[0]?.n);
+
+  it('drops ended sessions and sign-in failures that no longer count, and nothing before', async () => {
+    await signedIn();
+    await agent({ address: '203.0.113.9', origin: OWN_ORIGIN }).signIn('xiaoli', 'wrong password');
+    await purgeExpiredRecords(database.db, startedAt + SIGN_IN_WINDOW_MS - 1);
+    expect([await count('console_sessions'), await count('console_sign_in_failures')]).toEqual([1, 1]);
+    await purgeExpiredRecords(database.db, startedAt + SIGN_IN_WINDOW_MS);
+    expect([await count('console_sessions'), await count('console_sign_in_failures')]).toEqual([1, 0]);
+    await purgeExpiredRecords(database.db, startedAt + SESSION_LIFETIME_MS - 1);
+    expect(await count('console_sessions')).toBe(1);
+    await purgeExpiredRecords(database.db, startedAt + SESSION_LIFETIME_MS);
+    expect(await count('console_sessions')).toBe(0);
   });
 });

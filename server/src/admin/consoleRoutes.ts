@@ -16,7 +16,7 @@ import { ModerationError, decide, type Decision } from '../moderationQueue';
 import { REPORT_REASON_KEYS, type ReportReason } from '../reportReasons';
 import type { IdMasker } from '../security/idMask';
 import { countDecisions, listDecisions } from '../store/decisions';
-import { listHref, queuePageHtml, signInPage, type ListLocation } from './consolePages';
+import { listHref, noticePage, queuePageHtml, signInPage, type ListLocation } from './consolePages';
 import { consoleHeaders } from './consoleHeaders';
 import { findModerator } from './moderators';
 import { verifyPassword } from './passwords';
@@ -143,10 +143,9 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
 
   const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
     if (wantsJson(request)) return reply.code(status).send({ ok: false, message });
-    return reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .send(signInPage({ csrfToken: reply.generateCsrf(), message }));
+    const page =
+      status === 401 ? signInPage({ csrfToken: reply.generateCsrf(), message }) : noticePage(message);
+    return reply.code(status).type('text/html; charset=utf-8').send(page);
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
