@@ -134,6 +134,8 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
 
   app.decorateRequest('moderator', null);
   app.addHook('onRequest', async (request) => {
+    // The script and the stylesheet are the same for everyone.
+    if (request.url.startsWith('/admin/assets/')) return;
     const sessionId = request.cookies[SESSION_COOKIE];
     request.moderator = sessionId === undefined ? null : await findSession(db, sessionId, clock.now());
   });
