@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, screenshot } from './support/browser';
@@ -27,9 +28,20 @@ async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await context.newPage() };
 }
 
+/** The serious or critical accessibility violations of the shown page. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.goto(consoleUrl);
   await page.waitForURL(/\/admin\/login$/);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByLabel('用户名').fill('xiaoli');
   await page.getByLabel('密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
@@ -97,6 +109,7 @@ describe('the moderator console', () => {
     await comment.getByText(/^masked_[0-9a-f]{32}$/).waitFor();
     await comment.getByText('其他待审 1 · 已驳回 0').waitFor();
     await screenshot(page, 'console-held');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Decisions change the list in place: the page is never loaded again.
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
@@ -136,6 +149,7 @@ describe('the moderator console', () => {
     await hidden.getByText('已因举报隐藏').waitFor();
     await card(page, items.once).getByText('仍公开显示').waitFor();
     await screenshot(page, 'console-reported');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'console-reported-phone');
     await page.setViewportSize({ width: 1280, height: 900 });
@@ -165,6 +179,7 @@ describe('the moderator console', () => {
     ]);
     expect(await statusOf(items.hidden)).toBe('rejected_private');
     await screenshot(page, 'console-done');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.waitForURL(/\/admin\/login$/);
