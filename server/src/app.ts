@@ -163,7 +163,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db,
       clock,
       mask: deps.mask,
-      ownOrigin: new URL(config.publicUrl).origin,
       secureCookies: config.secureCookies,
       onDecision: (decision) => metrics.decisionMade(decision),
     }),

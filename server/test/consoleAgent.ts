@@ -14,9 +14,11 @@ export class ConsoleAgent {
     private readonly options: { address?: string; origin?: string } = {},
   ) {}
 
-  private cookieHeader(): Record<string, string> {
-    if (this.cookies.size === 0) return {};
-    return { cookie: [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ') };
+  /** The headers of every request: the host a browser names at http://127.0.0.1:8787/admin/, and the cookies. */
+  private requestHeaders(): Record<string, string> {
+    const host = { host: '127.0.0.1:8787' };
+    if (this.cookies.size === 0) return host;
+    return { ...host, cookie: [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ') };
   }
 
   private keep(response: LightMyRequestResponse): LightMyRequestResponse {
@@ -35,7 +37,7 @@ export class ConsoleAgent {
       await this.app.inject({
         method: 'GET',
         url,
-        headers: this.cookieHeader(),
+        headers: this.requestHeaders(),
         ...(this.options.address === undefined ? {} : { remoteAddress: this.options.address }),
       }),
     );
@@ -49,7 +51,7 @@ export class ConsoleAgent {
   ): Promise<LightMyRequestResponse> {
     const body = { _csrf: this.csrfToken, ...fields };
     const headers: Record<string, string> = {
-      ...this.cookieHeader(),
+      ...this.requestHeaders(),
       ...(this.options.origin === undefined ? {} : { origin: this.options.origin }),
       ...(extra.json === true
         ? { 'content-type': 'application/json', accept: 'application/json' }

@@ -117,7 +117,7 @@ describe('the console session', () => {
     ['a malformed id', "woebo_console=' OR 1=1 --"],
   ])('is needed for every page and action: %s', async (_name, cookie) => {
     const ref = await heldPost('加我 13812345678 秘密内容');
-    const headers = cookie === '' ? {} : { cookie };
+    const headers = { host: '127.0.0.1:8787', ...(cookie === '' ? {} : { cookie }) };
     const page = await app.inject({ method: 'GET', url: '/admin/?list=held', headers });
     expect([page.statusCode, page.headers.location]).toEqual([303, '/admin/login']);
     expect(page.body).not.toContain('秘密内容');
@@ -187,6 +187,19 @@ describe('a state-changing request', () => {
     );
     expect(json.json()).toEqual({ ok: true, message: `已驳回 ${second}` });
     expect([await status(first), await status(second)]).toEqual(['public', 'rejected_private']);
+  });
+
+  it.each([
+    ['accepted through a trusted proxy', true, 303],
+    ['refused from a client that only claims to be a proxy', false, 403],
+  ])('naming the https origin a proxy forwards is %s', async (_name, trustProxy, expected) => {
+    const proxied = await createTestApp(database.db, { trustProxy }, clock);
+    const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'console.example' };
+    const moderator = new ConsoleAgent(proxied, { origin: 'https://console.example' });
+    await moderator.get('/admin/login');
+    const answer = await moderator.post('/admin/login', { name: 'xiaoli', password }, { headers: forwarded });
+    expect(answer.statusCode).toBe(expected);
+    await proxied.close();
   });
 
   it('is refused at sign-in without the page token, so a foreign page cannot sign anyone in', async () => {

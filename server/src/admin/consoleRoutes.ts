@@ -36,8 +36,6 @@ export interface ConsoleDeps {
   db: Database;
   clock: Clock;
   mask: IdMasker;
-  /** The service's own origin, the only one whose pages may change anything here. */
-  ownOrigin: string;
   /** Cookies only over HTTPS (production). */
   secureCookies: boolean;
   onDecision(decision: Decision): void;
@@ -162,7 +160,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
   });
 
   const sameOrigin: preHandlerAsyncHookHandler = async (request, reply) => {
-    if (!fromOwnOrigin(request, deps.ownOrigin)) return refuse(request, reply, 403, TEXTS.staleForm);
+    if (!fromOwnOrigin(request)) return refuse(request, reply, 403, TEXTS.staleForm);
   };
   const signedIn: preHandlerAsyncHookHandler = async (request, reply) => {
     if (request.moderator === null) return refuse(request, reply, 401, TEXTS.signInFirst);
