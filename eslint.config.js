@@ -14,10 +14,18 @@ const lowerLayers = [
   './src/platform',
   './src/quiz',
   './src/services',
+  './src/shared',
   './src/ui',
   './src/util',
 ];
-const foundation = ['./src/config', './src/locations', './src/network', './src/platform', './src/util'];
+const foundation = [
+  './src/config',
+  './src/locations',
+  './src/network',
+  './src/platform',
+  './src/shared',
+  './src/util',
+];
 
 export default tseslint.config(
   {
@@ -65,7 +73,13 @@ export default tseslint.config(
               target: foundation,
               from: ['./src/analytics', './src/community', './src/launch', './src/quiz', './src/ui'],
               message:
-                'The foundation (network, platform, config, locations, util) must not import domain modules.',
+                'The foundation (network, platform, config, locations, shared, util) must not import domain modules.',
+            },
+            {
+              target: './src/shared',
+              from: './src',
+              except: ['./shared'],
+              message: 'src/shared runs in the community service too, so it imports nothing else of the app.',
             },
           ],
         },

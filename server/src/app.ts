@@ -14,7 +14,7 @@ import { loggableError } from './http/errorLog';
 import { installRawBodyParser } from './http/rawBody';
 import { schemaValidatorCompiler } from './http/schemaValidator';
 import { clientErrorHandler, frameworkErrorAnswer } from './http/transportErrors';
-import { trimTypedTexts } from './http/trimmedTexts';
+import { cleanTypedTexts } from './http/typedTexts';
 import { refuseUnreadableTexts } from './http/unreadableText';
 import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
@@ -27,7 +27,7 @@ import { createIdMasker } from './security/idMask';
 import { storedIdMaskKey } from './security/idMaskKey';
 import { registerAddressRateLimit } from './security/addressRateLimit';
 import { createNonceStore } from './security/nonceStore';
-import { awaitReadNonce, requestGuard } from './security/requestGuard';
+import { awaitReadChecks, requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -45,6 +45,8 @@ const APP_HEADERS = [
   'X-Nonce',
   'X-Signature',
   'Device-ID',
+  'X-Device-Key',
+  'X-Device-Signature',
 ];
 
 const HOUSEKEEPING_INTERVAL_MS = 60 * 1000;
@@ -84,7 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   app.decorateRequest('deviceId', '');
-  app.decorateRequest('pendingNonceClaim', null);
+  app.decorateRequest('pendingReadChecks', null);
+  app.decorateRequest('deviceFirstSeenAt', null);
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
   // JSON answers shrink to a fraction; a quick brotli level keeps the CPU cost of a square page small.
@@ -110,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: RouteDeps = {
     db,
     config,
+    clock,
     mask: createIdMasker(config.idMaskKey ?? (await storedIdMaskKey(db))),
     rules: { blockedWords: config.blockedWords },
   };
@@ -126,11 +130,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         signingKey: config.signingKey,
         clock,
         writeLimitPerMinute: config.writeLimitPerMinute,
+        requireDeviceKey: config.requireDeviceKey,
+        newDevicesPerAddressPerHour: config.newDevicesPerAddressPerHour,
       }),
     );
-    signed.addHook('preSerialization', awaitReadNonce);
+    signed.addHook('preSerialization', awaitReadChecks);
     signed.addHook('preValidation', refuseUnreadableTexts);
-    signed.addHook('preValidation', trimTypedTexts);
+    signed.addHook('preValidation', cleanTypedTexts);
     await postRoutes(signed, deps);
     await commentRoutes(signed, deps);
     await reportRoutes(signed, deps);

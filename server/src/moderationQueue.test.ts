@@ -29,12 +29,12 @@ describe('moderation command', () => {
   });
 
   it('shows control characters of a text escaped, so they cannot act on the terminal', async () => {
-    const content = '加我 13812345678\u001b[2K\u001b]52;c;ZXZpbA==\u0007\u009b31m\u202e\u200b隐藏\t了';
+    const content = '加我 13812345678\u001b[2K\u001b]52;c;ZXZpbA==\u0007\u009b31m\u200f\u200b隐藏\t了';
     await createPost(service.client, ALICE, { content });
     const listed = await run('list');
     expect(listed.replace(/[\t\n]/g, '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
     expect(listed).toContain(
-      '加我 13812345678\\u001b[2K\\u001b]52;c;ZXZpbA==\\u0007\\u009b31m\\u202e\\u200b隐藏 了',
+      '加我 13812345678\\u001b[2K\\u001b]52;c;ZXZpbA==\\u0007\\u009b31m\\u200f\\u200b隐藏 了',
     );
   });
 

@@ -48,7 +48,8 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     db,
     reset: () =>
       db.exec(
-        `TRUNCATE posts, comments, interactions, notifications, shares, reports, request_nonces, write_rate_windows
+        `TRUNCATE posts, comments, interactions, notifications, shares, reports, request_nonces, write_rate_windows,
+           device_keys
          RESTART IDENTITY CASCADE;
          INSERT INTO nonce_store_epoch (id, since_ms) VALUES (1, 0)
            ON CONFLICT (id) DO UPDATE SET since_ms = 0`,
@@ -60,12 +61,19 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   };
 }
 
+/**
+ * The service's defaults with the limits off, and reports counted from every device at once; tests of a
+ * limit or of standing turn theirs on. Device keys stay required, as in production.
+ */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     ...loadConfig({}),
     writeLimitPerMinute: 0,
     addressWriteLimitPerMinute: 0,
     addressReadLimitPerMinute: 0,
+    newDevicesPerAddressPerHour: 0,
+    newDeviceWritesPerHour: 0,
+    reportStandingHours: 0,
     ...overrides,
   };
 }
