@@ -16,6 +16,7 @@ import {
 import { addCommentLike } from '../store/interactions';
 import { notifyCommentLike, notifyCommentPublished } from '../store/notifications';
 import { visiblePost } from './postRoutes';
+import { assertNewDeviceMayWrite } from './newDeviceWrites';
 import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
 async function existingComment(db: Queryable, id: string): Promise<Comment> {
@@ -62,6 +63,7 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
       const parentId = input.parentCommentId == null ? null : String(input.parentCommentId);
       const comment = await db.transaction(async (tx) => {
         const post = await visiblePost(tx, request.params.postId, input.authorAnonymousId);
+        await assertNewDeviceMayWrite(tx, request, deps);
         const parent =
           parentId === null ? null : await replyTarget(tx, parentId, post.id, input.authorAnonymousId);
         const created = await insertComment(

@@ -17,6 +17,7 @@ import {
   updatePost,
   type Post,
 } from '../store/posts';
+import { assertNewDeviceMayWrite } from './newDeviceWrites';
 import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
 /** A post the viewer may see; a hidden post of someone else is reported as missing. */
@@ -63,6 +64,7 @@ export async function postRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
 
   app.post('/v1/misery/posts', { schema: ROUTE_SCHEMAS['POST /v1/misery/posts'] }, async (request) => {
     const input = request.body;
+    await assertNewDeviceMayWrite(db, request, deps);
     const post = await insertPost(
       db,
       {
