@@ -176,12 +176,25 @@ describe('entries hidden by reports', () => {
     await reported(`p${String(post.id)}`);
     expect((await run('list')).split('\n')).toEqual([
       expect.stringMatching(
-        new RegExp(`^p${String(post.id)}\t\\S+\treported by 3: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`),
+        new RegExp(`^p${String(post.id)}\t\\S+\treported by 3, 3 with standing, hidden: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`),
       ),
       expect.stringMatching(
-        new RegExp(`^c${String(comment.id)}\t\\S+\treported by 3: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`),
+        new RegExp(`^c${String(comment.id)}\t\\S+\treported by 3, 3 with standing, hidden: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`),
       ),
     ]);
+  });
+
+  it('are listed once reported, before reports hide them, until a moderator answers them', async () => {
+    const post = await createPost(service.client, ALICE, { content: '有人举报的卖惨' });
+    const ref = `p${String(post.id)}`;
+    await reported(ref, ['abuse', 'spam']);
+    expect(await run('list')).toMatch(
+      new RegExp(`^${ref}\t\\S+\treported by 2, 2 with standing: 辱骂攻击 ×1, 广告引流 ×1\t有人举报的卖惨$`),
+    );
+    expect(await squareIds()).toEqual([post.id]);
+    expect(await run('approve', ref)).toBe(`${ref} approved (public)`);
+    expect(await reportCount()).toBe(0);
+    expect(await run('list')).toBe('nothing waits for review');
   });
 
   it('come back for everyone when approved, with their reports cleared', async () => {

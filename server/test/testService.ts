@@ -93,12 +93,32 @@ export interface EnvelopeReply {
   data: Record<string, unknown>;
 }
 
-/** Sends signed requests through inject and reads the envelope. */
+/** A clock that stands still until a test moves it. */
+export interface TestClock extends Clock {
+  advance(ms: number): void;
+}
+
+export function testClock(start: number): TestClock {
+  let now = start;
+  return {
+    now: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+}
+
+/** Sends signed requests through inject and reads the envelope; signed at the app's clock when given. */
 export class TestClient {
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly clock?: Clock,
+  ) {}
 
   async send(options: SignOptions): Promise<EnvelopeReply> {
-    const response = await this.app.inject(signRequest(options));
+    const timestamp = options.timestamp ?? this.clock?.now();
+    const request = signRequest({ ...options, ...(timestamp === undefined ? {} : { timestamp }) });
+    const response = await this.app.inject(request);
     const body = response.json<{ code: number; message?: string; data?: Record<string, unknown> }>();
     return { status: response.statusCode, code: body.code, message: body.message, data: body.data ?? {} };
   }

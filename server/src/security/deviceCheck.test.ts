@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, postBody } from '../../test/fixtures';
 import { signRequest, testDeviceKey, type SignOptions } from '../../test/signer';
-import { createTestApp, withTestService } from '../../test/testService';
+import {
+  TestClient,
+  createTestApp,
+  testClock,
+  withTestService,
+  type TestClock,
+} from '../../test/testService';
 import type { ServiceConfig } from '../config';
 import { ErrorCode } from '../http/apiError';
 
@@ -19,25 +25,22 @@ afterEach(async () => {
 });
 
 interface Clocked {
-  app: FastifyInstance;
-  clock: { now: () => number; advance(ms: number): void };
+  client: TestClient;
+  clock: TestClock;
 }
 
 async function appAt(overrides: Partial<ServiceConfig> = {}): Promise<Clocked> {
-  let now = START;
-  const clock = { now: () => now, advance: (ms: number) => void (now += ms) };
+  const clock = testClock(START);
   const app = await createTestApp(service.database.db, overrides, clock);
   opened.push(app);
-  return { app, clock };
+  return { client: new TestClient(app, clock), clock };
 }
 
+/** The envelope alone: code, and message or data. */
 async function send(target: Clocked | FastifyInstance, options: SignOptions) {
-  const app = 'app' in target ? target.app : target;
-  const timestamp = 'app' in target ? target.clock.now() : undefined;
-  const response = await app.inject(
-    signRequest({ ...options, ...(timestamp === undefined ? {} : { timestamp }) }),
-  );
-  return response.json<{ code: number; message?: string; data?: Record<string, unknown> }>();
+  const client = 'client' in target ? target.client : new TestClient(target);
+  const { code, message, data } = await client.send(options);
+  return code === 0 ? { code, data } : { code, message };
 }
 
 const read = (deviceId: string, extra: Partial<SignOptions> = {}): SignOptions => ({

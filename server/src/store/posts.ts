@@ -192,10 +192,11 @@ export async function listPostsByAuthor(
   return rows.map(readPost);
 }
 
-/** Posts waiting for a moderator: under review, or hidden by reports. */
+/** Posts waiting for a moderator: under review, hidden by reports, or public and reported. */
 export async function listQueuedPosts(db: Queryable): Promise<Post[]> {
   const rows = await db.query(
     `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
+       OR (status = 'public' AND id IN (SELECT post_id FROM reports WHERE post_id IS NOT NULL))
      ORDER BY created_at, id`,
   );
   return rows.map(readPost);
