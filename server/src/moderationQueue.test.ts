@@ -176,10 +176,14 @@ describe('entries hidden by reports', () => {
     await reported(`p${String(post.id)}`);
     expect((await run('list')).split('\n')).toEqual([
       expect.stringMatching(
-        new RegExp(`^p${String(post.id)}\t\\S+\treported by 3, 3 with standing, hidden: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`),
+        new RegExp(
+          `^p${String(post.id)}\t\\S+\treported by 3, 3 with standing, hidden: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`,
+        ),
       ),
       expect.stringMatching(
-        new RegExp(`^c${String(comment.id)}\t\\S+\treported by 3, 3 with standing, hidden: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`),
+        new RegExp(
+          `^c${String(comment.id)}\t\\S+\treported by 3, 3 with standing, hidden: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`,
+        ),
       ),
     ]);
   });

@@ -38,7 +38,11 @@ export interface ReportSummary extends ReportTally {
   hidden: boolean;
 }
 
-async function reportsOf(db: Queryable, target: ReportTarget, hidden: boolean): Promise<ReportSummary | null> {
+async function reportsOf(
+  db: Queryable,
+  target: ReportTarget,
+  hidden: boolean,
+): Promise<ReportSummary | null> {
   const tally = await reportTally(db, target);
   if (tally.reports === 0 && !hidden) return null;
   return { ...tally, reasons: await reportReasons(db, target), hidden };
@@ -95,8 +99,7 @@ export async function approve(db: Database, ref: string): Promise<string> {
       return `${ref} approved (${status})`;
     }
     const comment = await findComment(tx, id);
-    const reported =
-      comment !== null && (comment.hiddenByReports || (await isReported(tx, { kind, id })));
+    const reported = comment !== null && (comment.hiddenByReports || (await isReported(tx, { kind, id })));
     if (comment === null || (comment.status !== 'reviewing' && !reported))
       throw new ModerationError(`${ref} is not under review`);
     if (reported) await clearReports(tx, { kind, id });

@@ -57,7 +57,12 @@ beforeAll(async () => {
   database = await createTestDatabase();
   const port = await freePort();
   baseUrl = `http://127.0.0.1:${port}`;
-  app = await createTestApp(database.db, { appUrl: 'https://app.woebo.test', publicUrl: baseUrl });
+  // Behind a trusted proxy on loopback, so that each installation below can come from an address of its own.
+  app = await createTestApp(database.db, {
+    appUrl: 'https://app.woebo.test',
+    publicUrl: baseUrl,
+    trustProxy: ['127.0.0.1'],
+  });
   app.addHook('onSend', async (request, _reply, payload) => {
     answers.push({ route: `${request.method} ${request.routeOptions.url ?? ''}`, payload: String(payload) });
     return payload;
@@ -89,14 +94,26 @@ interface Device {
   identity: MiseryIdentity;
 }
 
-/** One installation of the app: its own preferences, hence its own anonymous identity. */
+let installations = 0;
+
+/**
+ * One installation of the app: its own preferences, hence its own anonymous identity and device key, on
+ * a phone with a client address of its own (which the proxy in front of the service names).
+ */
 async function device(signingKey = DEV_SIGNING_KEY): Promise<Device> {
+  installations += 1;
+  const address = `203.0.113.${installations % 250}`;
   const services = createNetworkServices({
     preferences: new PreferencesStore(memoryBackend()),
     random: systemRandom,
     clock: systemClock,
     baseUrl: `${baseUrl}/`,
     signingKey,
+    fetch: (input, init) =>
+      globalThis.fetch(input, {
+        ...init,
+        headers: [...(init?.headers as [string, string][]), ['X-Forwarded-For', address]],
+      }),
   });
   return { client: services.bffApiClient, identity: await services.identityStore.load() };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, commentBody, createComment, createPost, type Json } from '../../test/fixtures';
 import { withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { nicknameForId } from '../nicknames';
 
 const service = withTestService();
 
@@ -34,7 +35,7 @@ describe('writing comments', () => {
       postId: post.id,
       parentCommentId: null,
       authorAnonymousId: BOB,
-      authorNickname: '薄荷泡面 007',
+      authorNickname: nicknameForId(BOB),
       content: '抱抱你',
       status: 'approved',
       likeCount: 0,

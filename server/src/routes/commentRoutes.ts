@@ -3,6 +3,7 @@ import { ROUTE_SCHEMAS } from '../contract/routes';
 import type { Queryable } from '../db/database';
 import { badRequest, notFound, notOwner } from '../http/apiError';
 import { ok } from '../http/envelope';
+import { nicknameForId } from '../nicknames';
 import { moderateComment } from '../moderation';
 import { presentComment } from '../present';
 import {
@@ -72,7 +73,7 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
             postId: post.id,
             parentId: parent?.id ?? null,
             authorId: input.authorAnonymousId,
-            authorNickname: input.authorNickname,
+            authorNickname: nicknameForId(input.authorAnonymousId),
             content: input.content,
           },
           moderateComment(input.content, deps.rules),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createComment, createPost, type Json } from '../../test/fixtures';
 import { withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { nicknameForId } from '../nicknames';
 
 const service = withTestService();
 
@@ -118,8 +119,8 @@ describe('notifications', () => {
     const forAlice = await mine('notifications', ALICE, 'notifications');
     expect(forAlice.map((item) => [item.type, item.title, item.content])).toEqual([
       ['post_hug', '有人给了你的卖惨一个抱抱', '又被甲方改稿'],
-      ['post_comment', '薄荷泡面 007 评论了你的卖惨', '抱抱两位'],
-      ['post_comment', '薄荷泡面 007 评论了你的卖惨', '同款甲方'],
+      ['post_comment', `${nicknameForId(CAROL)} 评论了你的卖惨`, '抱抱两位'],
+      ['post_comment', `${nicknameForId(BOB)} 评论了你的卖惨`, '同款甲方'],
     ]);
     expect(forAlice.every((item) => item.postId === post.id && item.readAt === null)).toBe(true);
 

@@ -4,6 +4,7 @@ import type { Queryable } from '../db/database';
 import { communityDimension, type Dimension } from '../dimensions';
 import { badRequest, notFound, notOwner } from '../http/apiError';
 import { ok } from '../http/envelope';
+import { nicknameForId } from '../nicknames';
 import { moderatePost, moderatePostEdit } from '../moderation';
 import { presentPost } from '../present';
 import { addReaction, type ReactionType } from '../store/interactions';
@@ -69,7 +70,7 @@ export async function postRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
       db,
       {
         authorId: input.authorAnonymousId,
-        authorNickname: input.authorNickname,
+        authorNickname: nicknameForId(input.authorAnonymousId),
         dimensions: chosenDimensions(input),
         woeboScore: input.hasWoeboScore ? input.woeboScore : 0,
         hasWoeboScore: input.hasWoeboScore,

@@ -7,7 +7,13 @@ import { ok } from '../http/envelope';
 import type { ReportReason } from '../reportReasons';
 import { canViewComment, findComment } from '../store/comments';
 import { hasStanding } from '../store/devices';
-import { addReport, hideForReports, lockReportTarget, reportTally, type ReportTarget } from '../store/reports';
+import {
+  addReport,
+  hideForReports,
+  lockReportTarget,
+  reportTally,
+  type ReportTarget,
+} from '../store/reports';
 import { visiblePost } from './postRoutes';
 import type { RouteDeps, ServiceApp } from './routeDeps';
 
