@@ -99,9 +99,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Set per HTML page (publicRoutes.ts); JSON answers need none of it.
   await app.register(helmet, { global: false });
-  // Answers under /v1 are per device and signed with single-use nonces: no cache may keep them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+  // Answers are per device and signed with single-use nonces, so no cache may keep one unless its route
+  // says so (title pictures, the privacy policy). Deciding by the route rather than by the path keeps
+  // that true of paths the router decodes first, such as /%76%31/misery/square. No answer is to be read
+  // as another type than it says.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
   });
   await app.register(cors, {
     origin: corsOriginCheck(config.allowedOrigins, (message) => app.log.warn(message)),

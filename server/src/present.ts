@@ -59,6 +59,7 @@ export function presentNotification(notification: NotificationItem): Notificatio
     commentId: notification.commentId,
     title: notification.title,
     content: notification.content,
+    postVisible: notification.postVisible,
     createdAt: notification.createdAt.toISOString(),
     readAt: notification.readAt?.toISOString() ?? null,
   };
@@ -72,6 +73,7 @@ export function presentInteraction(item: InteractionItem): InteractionWire {
     commentId: item.commentId,
     postContent: item.postContent,
     commentContent: item.commentContent,
+    postVisible: item.postVisible,
     createdAt: item.createdAt.toISOString(),
   };
 }

@@ -257,6 +257,7 @@ describe('the app client against the service', () => {
         commentId: comment.id,
         postContent: expect.any(String),
         commentContent: '',
+        postVisible: true,
       },
     ]);
   });
@@ -281,8 +282,15 @@ describe('the app client against the service', () => {
         title: `${bob.identity.nickname} 评论了你的卖惨`,
         content: '我也坐过',
         commentId: comment.id,
+        postVisible: true,
       },
-      { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。', commentId: '' },
+      {
+        postId: post.id,
+        title: '有人给了你的卖惨一个抱抱',
+        content: '地铁坐过站了。',
+        commentId: '',
+        postVisible: true,
+      },
     ]);
     expect(success(await alice.client.markMyMiseryNotificationsRead(alice.identity.id))).toBe(true);
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(0);

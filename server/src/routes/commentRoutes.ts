@@ -15,6 +15,7 @@ import {
   type Comment,
 } from '../store/comments';
 import { addCommentLike } from '../store/interactions';
+import { canViewPost, findPost } from '../store/posts';
 import { notifyCommentLike, notifyCommentPublished } from '../store/notifications';
 import { visiblePost } from './postRoutes';
 import { assertNewDeviceMayWrite } from './newDeviceWrites';
@@ -108,7 +109,12 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
     async (request) => {
       const actorId = request.body.authorAnonymousId;
       const target = await existingComment(db, request.params.commentId);
-      if (target.authorId !== actorId) throw notOwner('只能删除自己的评论');
+      if (target.authorId !== actorId) {
+        // Someone else's comment that the requester cannot see is missing to them, not forbidden.
+        const post = await findPost(db, target.postId);
+        const visible = canViewComment(target, actorId) && post !== null && canViewPost(post, actorId);
+        throw visible ? notOwner('只能删除自己的评论') : notFound(COMMENT_NOT_FOUND);
+      }
       const comment = target.status === 'deleted' ? target : await markCommentDeleted(db, target.id);
       return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
     },

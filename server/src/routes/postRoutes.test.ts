@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createPost, postBody, type Json } from '../../test/fixtures';
 import { TestClient, createTestApp, withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { approve, reject } from '../moderationQueue';
 import { STAND_IN_PREFIX } from '../security/idMask';
 import { nicknameForId } from '../nicknames';
 
@@ -278,6 +279,26 @@ describe('editing a post', () => {
     });
     expect(republished.data.status).toBe('public');
     expect(idsOf((await square()).data.posts)).toEqual([post.id]);
+  });
+
+  it('keeps the date a post first entered the square when it is hidden and shown again', async () => {
+    const first = await createPost(service.client, ALICE, { content: '第一条' });
+    const second = await createPost(service.client, BOB, { content: '第二条' });
+    await update(first.id, ALICE, { authorAnonymousId: ALICE, content: '第一条', visibility: 'private' });
+    const shown = await update(first.id, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '第一条',
+      visibility: 'public',
+    });
+    expect(shown.data.publishedAt).toBe(first.publishedAt);
+    await reject(service.database.db, `p${String(first.id)}`);
+    await update(first.id, ALICE, { authorAnonymousId: ALICE, content: '第一条', visibility: 'public' });
+    await approve(service.database.db, `p${String(first.id)}`);
+    const square = await service.client.get('/v1/misery/square', CAROL);
+    expect(square.data.posts).toEqual([
+      expect.objectContaining({ id: second.id }),
+      expect.objectContaining({ id: first.id, publishedAt: first.publishedAt }),
+    ]);
   });
 
   it('refuses anyone but the author and changes nothing', async () => {

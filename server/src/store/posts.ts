@@ -115,7 +115,10 @@ export async function lockPostForEdit(db: Queryable, id: string): Promise<boolea
   return rows[0] === undefined ? false : bool(rows[0], 'rejected_by_moderator');
 }
 
-/** A post that enters the square (again) is dated anew, so it shows at the top of the feed. */
+/**
+ * The first time a post enters the square dates it; a post that leaves it and comes back keeps that date,
+ * so hiding and showing it again does not bring it to the top of the feed.
+ */
 export async function updatePost(
   db: Queryable,
   id: string,
@@ -124,7 +127,7 @@ export async function updatePost(
 ): Promise<Post> {
   await db.query(
     `UPDATE posts SET content = $2, visibility = $3, status = $4, review_reject_reason = $5,
-       published_at = CASE WHEN $4 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
+       published_at = CASE WHEN $4 = 'public' THEN coalesce(published_at, now()) ELSE published_at END,
        updated_at = now()
      WHERE id = $1`,
     [id, change.content, change.visibility, outcome.status, outcome.reason],
@@ -132,7 +135,10 @@ export async function updatePost(
   return loadPost(db, id);
 }
 
-/** A moderator's decision: it also sets or clears the mark that keeps later edits under review. */
+/**
+ * A moderator's decision: it also sets or clears the mark that keeps later edits under review. A post
+ * keeps the date it first entered the square, as with edits.
+ */
 export async function setPostStatus(
   db: Queryable,
   id: string,
@@ -141,7 +147,7 @@ export async function setPostStatus(
 ): Promise<Post> {
   await db.query(
     `UPDATE posts SET status = $2, review_reject_reason = $3, rejected_by_moderator = $4,
-       published_at = CASE WHEN $2 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
+       published_at = CASE WHEN $2 = 'public' THEN coalesce(published_at, now()) ELSE published_at END,
        updated_at = now()
      WHERE id = $1`,
     [id, outcome.status, outcome.reason, rejectedByModerator],
