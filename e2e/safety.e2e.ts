@@ -4,10 +4,12 @@ import { open, phoneContext, presetPreferences, screenshot, storedPreference } f
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { createPost, report } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
+import { storedIdentity } from './support/identity';
 
 /** Two phones, A and B, and two more devices that only reach the service. */
-const A = { id: 'anon_1700000000000_21', nickname: '会议旁听员 021' };
-const B = { id: 'anon_1700000000000_22', nickname: '通勤幸存者 022' };
+const A = { id: 'anon_1700000000000_21', nickname: nicknameForId('anon_1700000000000_21') };
+const B = { id: 'anon_1700000000000_22', nickname: nicknameForId('anon_1700000000000_22') };
 const C = 'anon_1700000000000_23';
 const D = 'anon_1700000000000_24';
 
@@ -24,8 +26,7 @@ async function phone(device: { id: string; nickname: string }): Promise<Page> {
   await presetPreferences(context, {
     privacy_policy_accepted: 'true',
     onboarding_shown: 'true',
-    misery_identity_id: device.id,
-    misery_identity_nickname: device.nickname,
+    ...storedIdentity(device.id),
   });
   return context.newPage();
 }
@@ -173,7 +174,7 @@ describe('erasing my data', () => {
     await a.getByRole('button', { name: '提交审核' }).click();
     await a.getByText('提交成功，已进入广场').waitFor();
     const newId = await storedPreference(a, 'misery_identity_id');
-    expect(newId).toMatch(/^anon_\d{13}_\d+$/);
+    expect(newId).toMatch(/^anon_\d{13}_[0-9a-f]{32}$/);
     expect(newId).not.toBe(A.id);
     const authors = await local.service.database.db.query('SELECT author_id FROM posts WHERE content = $1', [
       '删完数据，重新开始卖惨。',

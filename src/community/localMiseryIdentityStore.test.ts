@@ -117,13 +117,14 @@ describe('LocalMiseryIdentityStore', () => {
   });
 
   it.each([['not json'], ['{"kty":"RSA"}'], ['{"kty":"EC","crv":"P-256","x":"a","y":"b","d":"c"}']])(
-    'replaces a stored device key that cannot be read (%s) and keeps the identity',
+    'starts a new identity when the stored device key cannot be read (%s), since the old id needs it',
     async (broken) => {
-      store('misery_identity_id', 'legacy-device');
+      store('misery_identity_id', 'anon_1700000000000_0123456789abcdef0123456789abcdef');
       store('misery_identity_nickname', '匿名小赵 007');
       store('misery_identity_device_key', broken);
       const store1 = identities();
-      expect(await store1.load()).toEqual({ id: 'legacy-device', nickname: '匿名小赵 007' });
+      expect(await store1.load()).toEqual({ id: COUNTED_ID, nickname: nicknameForId(COUNTED_ID) });
+      expect(stored('misery_identity_id')).toBe(COUNTED_ID);
       expect(stored('misery_identity_device_key')).not.toBe(broken);
       expect(await signsVerifiably(store1, 'text')).toBe(true);
     },

@@ -33,7 +33,7 @@ const loadsInFlight = new WeakMap<PreferencesStore, Promise<StoredIdentity>>();
 /**
  * Creates the identity on first use, keeps it stable afterwards and repairs a malformed nickname. Beside
  * the id it keeps the device key that signs every request; an identity stored before there were device
- * keys gets one the first time it is loaded.
+ * keys gets one the first time it is loaded, and one whose stored key cannot be read is replaced whole.
  */
 export class LocalMiseryIdentityStore {
   constructor(
@@ -71,8 +71,12 @@ export class LocalMiseryIdentityStore {
     const id = await this.preferences.getString(ID_KEY);
     const nickname = await this.preferences.getString(NICKNAME_KEY);
     if (id === null || nickname === null) return this.create();
+    const storedKey = await this.preferences.getString(DEVICE_KEY_KEY);
+    const deviceKey = storedKey === null ? await this.createDeviceKey() : await readDeviceKey(storedKey);
+    // The service holds the id to the key it first saw, so an id whose key is lost is of no more use.
+    if (deviceKey === null) return this.create();
     const identity = hasNumericSuffix(nickname) ? { id, nickname } : await this.repairNickname(id);
-    return { identity, deviceKey: await this.readOrCreateDeviceKey() };
+    return { identity, deviceKey };
   }
 
   private async repairNickname(id: string): Promise<MiseryIdentity> {
@@ -91,13 +95,6 @@ export class LocalMiseryIdentityStore {
     await this.preferences.setString(ID_KEY, id);
     await this.preferences.setString(NICKNAME_KEY, nickname);
     return { identity: { id, nickname }, deviceKey: await this.createDeviceKey() };
-  }
-
-  /** A stored key that cannot be read is replaced: without a key no request can be signed at all. */
-  private async readOrCreateDeviceKey(): Promise<DeviceKey> {
-    const stored = await this.preferences.getString(DEVICE_KEY_KEY);
-    const key = stored === null ? null : await readDeviceKey(stored);
-    return key ?? this.createDeviceKey();
   }
 
   private async createDeviceKey(): Promise<DeviceKey> {
