@@ -128,6 +128,35 @@ describe('blocking', () => {
   });
 });
 
+describe('a post that is no longer public', () => {
+  it("shows neither its text nor its comments' in other people's notifications", async () => {
+    const post = await createPost(client, C, { content: '会被收回的卖惨。' });
+    const mine = await comment(post.id, B, '我也是，抱抱。');
+    const reply = await client.post(`/v1/misery/posts/${String(post.id)}/comments`, D, {
+      authorAnonymousId: D,
+      authorNickname: nicknameForId(D),
+      content: '回复你一句。',
+      parentCommentId: Number(mine.id),
+    });
+    expect(reply.code, reply.message).toBe(0);
+    await client.post(`/v1/misery/posts/${String(post.id)}/update`, C, {
+      authorAnonymousId: C,
+      content: '会被收回的卖惨。',
+      visibility: 'private',
+    });
+
+    const b = await phone(B);
+    await open(b, '/misery/my-notifications');
+    await b.getByText(`${nicknameForId(D)} 回复了你的评论`).waitFor();
+    await b.getByText('这条卖惨已不公开').waitFor();
+    expect(await b.getByText('回复你一句。').count()).toBe(0);
+    await screenshot(b, 'safety-notification-post-gone');
+    await open(b, '/misery/my-comments');
+    await b.getByText('我也是，抱抱。').waitFor();
+    await b.context().close();
+  });
+});
+
 describe('erasing my data', () => {
   it("removes the device's posts, comments and notifications from the service; the next post has a new identity", async () => {
     const own = await createPost(client, A.id, { authorNickname: A.nickname, content: '我的第一条卖惨。' });
@@ -142,6 +171,7 @@ describe('erasing my data', () => {
         count('SELECT count(*)::int AS n FROM notifications WHERE recipient_id = $1 OR actor_id = $1', [
           A.id,
         ]),
+        count('SELECT count(*)::int AS n FROM device_keys WHERE device_id = $1', [A.id]),
       ]);
     expect((await rowsOfA()).every((rows) => rows > 0)).toBe(true);
 
@@ -159,7 +189,7 @@ describe('erasing my data', () => {
     await screenshot(a, 'safety-erase-confirmation');
     await dialog.getByRole('button', { name: '确认删除' }).click();
     await a.getByText('你的数据已删除，匿名身份已重置').waitFor();
-    expect(await rowsOfA()).toEqual([0, 0, 0]);
+    expect(await rowsOfA()).toEqual([0, 0, 0, 0]);
     // Carol still has her post, without the notice of A's hug.
     expect(await count('SELECT count(*)::int AS n FROM posts WHERE author_id = $1', [C])).toBe(1);
     expect(await count('SELECT count(*)::int AS n FROM notifications WHERE recipient_id = $1', [C])).toBe(0);

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database';
 import { bool, date, idText, nullableIdText, text } from '../db/rowValues';
+import { postViewableSql } from './posts';
 
 export type ReactionType = 'same' | 'hug';
 
@@ -63,7 +64,7 @@ export async function listInteractions(
        CASE WHEN post_visible AND comment_readable THEN comment_content ELSE '' END AS comment_content
      FROM (
        SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
-         (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1 AS post_visible,
+         ${postViewableSql('p', '$1')} AS post_visible,
          (c.status = 'approved' AND NOT c.hidden_by_reports) OR c.author_id = $1 AS comment_readable,
          p.content AS post_content, c.content AS comment_content
        FROM interactions i

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/database';
 import { bool, date, idText, integer, nullableDate, nullableIdText, text } from '../db/rowValues';
 import type { Comment } from './comments';
 import type { ReactionType } from './interactions';
-import type { Post } from './posts';
+import { postViewableSql, type Post } from './posts';
 
 type NotificationType = 'post_comment' | 'comment_reply' | 'post_same' | 'post_hug' | 'comment_like';
 
@@ -115,7 +115,7 @@ export async function listNotifications(
        END AS content
      FROM (
        SELECT n.id, n.type, n.post_id, n.comment_id, n.title, n.created_at, n.read_at,
-         (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1 AS post_visible,
+         ${postViewableSql('p', '$1')} AS post_visible,
          p.content AS post_content, c.status AS comment_status, c.hidden_by_reports AS comment_hidden,
          c.content AS comment_content
        FROM notifications n

@@ -62,6 +62,10 @@ export function canViewPost(post: Post, viewerId: string): boolean {
   return (post.status === 'public' && !post.hiddenByReports) || post.authorId === viewerId;
 }
 
+/** canViewPost in SQL, for the post row `alias` and the viewer's id in `viewer` (a parameter such as $1). */
+export const postViewableSql = (alias: string, viewer: string) =>
+  `((${alias}.status = 'public' AND NOT ${alias}.hidden_by_reports) OR ${alias}.author_id = ${viewer})`;
+
 export async function findPost(db: Queryable, id: string): Promise<Post | null> {
   const rows = await db.query(`SELECT ${POST_COLUMNS} FROM post_view WHERE id = $1`, [id]);
   return rows[0] === undefined ? null : readPost(rows[0]);
