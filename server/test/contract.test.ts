@@ -8,7 +8,7 @@ import type { BffApiClient } from '../../src/network/bffApiClient';
 import type { NetworkResult } from '../../src/network/networkResult';
 import { systemClock } from '../../src/platform/clock';
 import { PreferencesStore, type KeyValueBackend } from '../../src/platform/preferences';
-import { systemRandom } from '../../src/platform/random';
+import { fixedDraws } from '../../src/test/fixedSources';
 import { DEV_SIGNING_KEY } from '../src/config';
 import { FailureEnvelope } from '../src/contract/records';
 import { ROUTE_SCHEMAS, type RouteKey } from '../src/contract/routes';
@@ -94,18 +94,19 @@ interface Device {
   identity: MiseryIdentity;
 }
 
-let installations = 0;
+let devicesMade = 0;
 
 /**
  * One installation of the app: its own preferences, hence its own anonymous identity and device key, on
- * a phone with a client address of its own (which the proxy in front of the service names).
+ * a phone with a client address of its own (which the proxy in front of the service names). Each draws
+ * its own number, so two devices made in the same millisecond still differ.
  */
 async function device(signingKey = DEV_SIGNING_KEY): Promise<Device> {
-  installations += 1;
-  const address = `203.0.113.${installations % 250}`;
+  devicesMade += 1;
+  const address = `203.0.113.${devicesMade % 250}`;
   const services = createNetworkServices({
     preferences: new PreferencesStore(memoryBackend()),
-    random: systemRandom,
+    random: fixedDraws(devicesMade),
     clock: systemClock,
     baseUrl: `${baseUrl}/`,
     signingKey,

@@ -2,19 +2,20 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
-import { systemClock, type Clock } from '../platform/clock';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { Clock } from '../platform/clock';
+import type { RandomSource } from '../platform/random';
 import { nicknameForId } from '../shared/miseryNickname';
 import { LocalMiseryIdentityStore } from './localMiseryIdentityStore';
 import { recordingBackend } from './testSupport/recordingBackend';
 
 const fixedClock: Clock = { now: () => 1_700_000_000_000, delay: () => Promise.resolve() };
 
-/** Secure draws 0, 1, 2, … 255, 0, …; the ordinary generator is never asked. */
+/** Secure bytes 0, 1, 2, … 255, 0, …; the ordinary generator is never asked. */
 function countingRandom(): RandomSource {
   let next = 0;
   return {
     secureInt: (bound) => next++ % bound,
+    secureBytes: (length) => Uint8Array.from({ length }, () => next++ % 256),
     ordinaryInt: () => {
       throw new Error('an id must not come from the ordinary generator');
     },
@@ -52,15 +53,22 @@ async function signsVerifiably(identityStore: LocalMiseryIdentityStore, text: st
 describe('LocalMiseryIdentityStore', () => {
   beforeEach(() => localStorage.clear());
 
-  it('creates, stores and then keeps an identity and its device key on a fresh installation', async () => {
+  it.each([
+    ['the lowest bytes', 0, `anon_1700000000000_${'0'.repeat(32)}`],
+    ['the highest bytes', 255, `anon_1700000000000_${'f'.repeat(32)}`],
+  ])('creates, stores and then keeps an identity and its device key, at %s', async (_case, byte, id) => {
     const { backend, writes } = recordingBackend();
-    const store = identities(backend, systemRandom, systemClock);
+    const random: RandomSource = {
+      secureInt: () => 0,
+      secureBytes: (length) => new Uint8Array(length).fill(byte),
+      ordinaryInt: () => 0,
+    };
+    const store = identities(backend, random);
 
     const first = await store.load();
-    expect(first.id).toMatch(/^anon_\d{13}_[0-9a-f]{32}$/);
+    expect(first).toEqual({ id, nickname: nicknameForId(id) });
     expect(first.nickname).toMatch(/^\S+ \d{3}$/);
-    expect(first.nickname).toBe(nicknameForId(first.id));
-    expect(stored('misery_identity_id')).toBe(first.id);
+    expect(stored('misery_identity_id')).toBe(id);
     expect(stored('misery_identity_nickname')).toBe(first.nickname);
     expect(JSON.parse(stored('misery_identity_device_key') ?? '{}')).toMatchObject({
       kty: 'EC',
@@ -179,7 +187,7 @@ describe('LocalMiseryIdentityStore', () => {
   it('forgets the identity and its key on clear, so that the next load creates others', async () => {
     let now = 1_700_000_000_000;
     const clock: Clock = { now: () => now, delay: () => Promise.resolve() };
-    const store1 = identities(undefined, systemRandom, clock);
+    const store1 = identities(undefined, countingRandom(), clock);
     const first = await store1.deviceCredentials();
     await store1.clear();
     expect(stored('misery_identity_id')).toBeNull();
@@ -187,7 +195,7 @@ describe('LocalMiseryIdentityStore', () => {
     expect(stored('misery_identity_device_key')).toBeNull();
     now += 1;
     const second = await store1.deviceCredentials();
-    expect(second.deviceId).toMatch(/^anon_1700000000001_[0-9a-f]{32}$/);
+    expect(second.deviceId).toBe('anon_1700000000001_101112131415161718191a1b1c1d1e1f');
     expect(second.deviceId).not.toBe(first.deviceId);
     expect(second.publicKey).not.toBe(first.publicKey);
   });

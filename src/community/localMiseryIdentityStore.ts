@@ -86,10 +86,8 @@ export class LocalMiseryIdentityStore {
   }
 
   private async create(): Promise<StoredIdentity> {
-    let random = '';
-    for (let index = 0; index < ID_RANDOM_BYTES; index += 1) {
-      random += this.random.secureInt(256).toString(16).padStart(2, '0');
-    }
+    const bytes = Array.from(this.random.secureBytes(ID_RANDOM_BYTES));
+    const random = bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
     const id = `anon_${Math.floor(this.clock.now())}_${random}`;
     const nickname = nicknameForId(id);
     await this.preferences.setString(ID_KEY, id);

@@ -2,7 +2,7 @@ import { createHash, createHmac, createPublicKey, verify } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../config/appInfo';
 import type { Clock } from '../platform/clock';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { RandomSource } from '../platform/random';
 import { HeaderInterceptor } from './headerInterceptor';
 import { testDeviceCredentials } from './testSupport/deviceCredentials';
 
@@ -10,7 +10,11 @@ const clock: Clock = { now: () => 1_700_000_000_456, delay: () => Promise.resolv
 
 function sequenceRandom(draws: number[]): RandomSource & { secureInt: ReturnType<typeof vi.fn> } {
   let next = 0;
-  return { secureInt: vi.fn(() => draws[next++ % draws.length] ?? 0), ordinaryInt: () => 0 };
+  return {
+    secureInt: vi.fn(() => draws[next++ % draws.length] ?? 0),
+    secureBytes: (length) => new Uint8Array(length),
+    ordinaryInt: () => 0,
+  };
 }
 
 /** Whether the device signature holds for `text` under the public key the request carried. */
@@ -29,7 +33,7 @@ describe('HeaderInterceptor', () => {
     const interceptor = new HeaderInterceptor(testDeviceCredentials('anon_9_9'), {
       signingKey: 'k',
       clock,
-      random: systemRandom,
+      random: sequenceRandom([0]),
     });
     const signed = await interceptor.onRequest({
       method: 'GET',
@@ -90,23 +94,26 @@ describe('HeaderInterceptor', () => {
     expect(signed.bodyText).toBe(bodyText);
   });
 
-  it('draws nonces of 16 lower-case letters and digits', async () => {
+  it('draws each nonce character from the 36 lower-case letters and digits', async () => {
+    const random = sequenceRandom(Array.from({ length: 36 }, (_, draw) => draw));
     const interceptor = new HeaderInterceptor(testDeviceCredentials('id'), {
       signingKey: 'k',
       clock,
-      random: systemRandom,
+      random,
     });
-    for (let round = 0; round < 50; round += 1) {
+    const nonces: string[] = [];
+    for (let round = 0; round < 3; round += 1) {
       const signed = await interceptor.onRequest({ method: 'GET', path: '/', headers: {} });
-      expect(signed.headers['X-Nonce']).toMatch(/^[a-z0-9]{16}$/);
+      nonces.push(signed.headers['X-Nonce'] ?? '');
     }
+    expect(nonces).toEqual(['abcdefghijklmnop', 'qrstuvwxyz012345', '6789abcdefghijkl']);
   });
 
   it('stops the request when the device id cannot be read', async () => {
     const interceptor = new HeaderInterceptor(() => Promise.reject(new Error('storage unavailable')), {
       signingKey: 'k',
       clock,
-      random: systemRandom,
+      random: sequenceRandom([0]),
     });
     await expect(interceptor.onRequest({ method: 'GET', path: '/', headers: {} })).rejects.toThrow(
       'device id unavailable: storage unavailable',

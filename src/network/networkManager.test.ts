@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../config/appInfo';
 import type { Clock } from '../platform/clock';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { RandomSource } from '../platform/random';
 import { recordFromData } from './dataReaders';
 import { NetworkManager, type NetworkManagerOptions } from './networkManager';
 import { networkFailure, networkSuccess } from './networkResult';
@@ -19,7 +19,11 @@ const SIGNING_KEY = 'test-key-1';
 const EMPTY_SHA256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const fixedClock: Clock = { now: () => 1_700_000_000_123, delay: () => Promise.resolve() };
 /** Always draws 7, so every nonce is "hhhhhhhhhhhhhhhh". */
-const fixedRandom: RandomSource = { secureInt: () => 7, ordinaryInt: () => 0 };
+const fixedRandom: RandomSource = {
+  secureInt: () => 7,
+  secureBytes: (length) => new Uint8Array(length),
+  ordinaryInt: () => 0,
+};
 const anyData: DataReader<unknown> = (data) => data;
 
 let server: SignedTestServer;
@@ -38,15 +42,18 @@ afterAll(() => server.close());
 const credentials = testDeviceCredentials('anon_1_2');
 
 function manager(options: NetworkManagerOptions = {}, source = credentials): NetworkManager {
-  return new NetworkManager(source, { baseUrl: server.baseUrl, signingKey: SIGNING_KEY, ...options });
+  return new NetworkManager(source, {
+    baseUrl: server.baseUrl,
+    signingKey: SIGNING_KEY,
+    clock: fixedClock,
+    random: fixedRandom,
+    ...options,
+  });
 }
 
 describe('NetworkManager requests', () => {
   it('signs a GET over the empty body and sends the identity headers', async () => {
-    const result = await manager({ clock: fixedClock, random: systemRandom }).get(
-      '/v1/misery/square',
-      anyData,
-    );
+    const result = await manager().get('/v1/misery/square', anyData);
 
     expect(result).toEqual(networkSuccess({}));
     const [request] = server.requests;
@@ -60,7 +67,7 @@ describe('NetworkManager requests', () => {
       'x-timestamp': '1700000000123',
       'device-id': 'anon_1_2',
     });
-    expect(request?.headers['x-nonce']).toMatch(/^[a-z0-9]{16}$/);
+    expect(request?.headers['x-nonce']).toBe('hhhhhhhhhhhhhhhh');
     expect(request?.headers['x-signature']).toMatch(/^[0-9a-f]{64}$/);
     expect(request?.headers['x-device-key']).toMatch(/^[A-Za-z0-9_-]{122}$/);
     expect(request?.headers['x-device-signature']).toMatch(/^[A-Za-z0-9_-]{86}$/);
@@ -76,7 +83,7 @@ describe('NetworkManager requests', () => {
   });
 
   it('sends the query in the given order, unsigned, so changing it leaves the signature alone', async () => {
-    const network = manager({ clock: fixedClock, random: fixedRandom });
+    const network = manager();
     await network.get('/v1/misery/square', anyData, { dimension: '爱 情&x', limit: 20, offset: 0 });
     await network.get('/v1/misery/square', anyData, { dimension: 'love', limit: 20, offset: 40 });
 

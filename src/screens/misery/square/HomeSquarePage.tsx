@@ -28,7 +28,7 @@ import { useIsMounted } from '../../../ui/useIsMounted';
 import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { postLocation } from '../common/postLocation';
-import { useReportPainted } from '../../main/tabPainting';
+import { useReportPainted } from '../../../ui/tabPainting';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
 import styles from './HomeSquarePage.module.css';
