@@ -22,8 +22,8 @@ interface RouteCase {
 
 /** The body with a key whose value nests arrays as deep as the body limit allows. */
 function deeplyNested(body: Body): string {
-  const open = JSON.stringify({ ...body, x: null }).slice(0, -5);
-  const depth = Math.floor((BODY_LIMIT - open.length - 2) / 2);
+  const open = JSON.stringify({ ...body, x: null }).slice(0, -'null}'.length);
+  const depth = Math.floor((BODY_LIMIT - Buffer.byteLength(open) - 1) / 2);
   return `${open}${'['.repeat(depth)}${']'.repeat(depth)}}`;
 }
 
