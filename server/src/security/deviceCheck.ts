@@ -1,7 +1,8 @@
 import type { Queryable } from '../db/database';
 import { ApiError, ErrorCode } from '../http/apiError';
-import { findDevice, registerDevice } from '../store/devices';
+import { registerDevice } from '../store/devices';
 import { devicePublicKey, deviceSignatureMatches } from './deviceKey';
+import type { RegisteredKey } from './nonceStore';
 
 export const DEVICE_CHECK_FAILED = '设备校验失败，请重启应用后再试';
 const TOO_MANY_NEW_DEVICES = '当前网络新设备过多，请稍后再试';
@@ -40,19 +41,19 @@ export interface DeviceSettlement {
 }
 
 /**
- * Holds the request to the key its id registered: the first request that proves a key registers it
- * (within the client address's allowance of new devices); every later one must prove that key. An id
- * with a key must prove it even where requests without a key are let through. Returns when the service
- * first saw the device, or null for an id without a key.
+ * Holds the request to the key its id registered (`known`, read with its nonce claim): the first request
+ * that proves a key registers it (within the client address's allowance of new devices); every later one
+ * must prove that key. An id with a key must prove it even where requests without a key are let through.
+ * Returns when the service first saw the device, or null for an id without a key.
  */
 export async function settleDevice(
   db: Queryable,
   settlement: DeviceSettlement,
+  known: RegisteredKey | null,
   nowMs: number,
   newDevicesPerAddressPerHour: number,
 ): Promise<Date | null> {
   const { deviceId, keyText, address } = settlement;
-  const known = await findDevice(db, deviceId);
   if (keyText === null) {
     if (known !== null) throw refused();
     return null;

@@ -99,11 +99,12 @@ function assertIdentity(source: unknown, deviceId: string): void {
 /**
  * Checks every signed request before its handler runs: the seven headers, the HMAC over the raw body,
  * the timestamp window, the acting id, the device key's signature, then, against the database, the
- * device's registered key, the single use of the nonce and, for writes, the device's rate. Checks that
- * touch no table run first; a request refused after them has only used up its nonce (and, for a write,
- * counted towards its rate). A write waits for its nonce claim and device check before it runs; a read,
- * which changes nothing, runs beside them, and awaitReadChecks holds its answer until they are settled,
- * so a signed read costs one database round trip of latency instead of two.
+ * single use of the nonce and the device's registered key (read in the nonce claim's statement) and,
+ * for writes, the device's rate. Checks that touch no table run first; a request refused after them has
+ * only used up its nonce (and, for a write, counted towards its rate). A write waits for its nonce claim
+ * and device check before it runs; a read, which changes nothing, runs beside them, and awaitReadChecks
+ * holds its answer until they are settled, so a signed read costs one database round trip of latency
+ * instead of two.
  */
 export function requestGuard(options: GuardOptions): preValidationAsyncHookHandler {
   return async (request) => {
@@ -142,18 +143,22 @@ export function requestGuard(options: GuardOptions): preValidationAsyncHookHandl
       options.requireDeviceKey,
     );
 
-    const device = settleDevice(
-      options.db,
-      { deviceId, keyText, address: request.ip },
-      now,
-      options.newDevicesPerAddressPerHour,
+    const claim = options.nonces.claim(nonce, Number(timestamp), now, deviceId);
+    const device = claim.then(({ device: known }) =>
+      settleDevice(
+        options.db,
+        { deviceId, keyText, address: request.ip },
+        known,
+        now,
+        options.newDevicesPerAddressPerHour,
+      ),
     );
-    const claim = options.nonces.claim(nonce, Number(timestamp), now);
     request.deviceId = deviceId;
     if (!isWrite) {
       // Handled here so that an answer sent without serialisation cannot leave them unobserved.
       const checks = Promise.all([device, claim]).then(
-        ([, claimed]) => (claimed === 'claimed' ? null : new ApiError(ErrorCode.replayedNonce, REPLAYED)),
+        ([, claimed]) =>
+          claimed.nonce === 'claimed' ? null : new ApiError(ErrorCode.replayedNonce, REPLAYED),
         (error: unknown) => {
           if (error instanceof ApiError) return error;
           throw error;
@@ -164,7 +169,7 @@ export function requestGuard(options: GuardOptions): preValidationAsyncHookHandl
       return;
     }
     const [firstSeenAt, claimed] = await Promise.all([device, claim]);
-    if (claimed !== 'claimed') throw new ApiError(ErrorCode.replayedNonce, REPLAYED);
+    if (claimed.nonce !== 'claimed') throw new ApiError(ErrorCode.replayedNonce, REPLAYED);
     request.deviceFirstSeenAt = firstSeenAt;
     if (!(await recordWrite(options.db, deviceId, now, options.writeLimitPerMinute))) {
       throw new ApiError(ErrorCode.tooManyWrites, '操作太频繁，请稍后再试');
