@@ -6,6 +6,7 @@ import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
+import { SQUARE_OPENING_DIMENSION } from '../../../community/squareOpening';
 import {
   useAction,
   useBlockedAuthorIds,
@@ -27,7 +28,7 @@ import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
-import { postLocation } from '../common/postLocation';
+import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
@@ -98,10 +99,11 @@ const postKey = (post: MiseryPost, index: number) => `${index}:${post.id}`;
 export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const { analytics } = useAppServices();
   const navigation = useNavigation();
+  const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
   const access = useCommunityAccess();
-  const [selectedDimension, setSelectedDimension] = useState('all');
+  const [selectedDimension, setSelectedDimension] = useState(SQUARE_OPENING_DIMENSION);
   const square = useMiserySquare(selectedDimension);
   const react = useAction(sendMiseryInteraction(access));
   const identity = useMiseryIdentity();
@@ -162,9 +164,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const onOpen = useCallback(
     (post: MiseryPost, index: number) => {
       void analytics.logMiseryPostClick(post.id, postDimensionKey(post), index + 1);
-      void navigation.push(postLocation(post.id, 'list'));
+      void openPost({ postId: post.id, source: 'list' });
     },
-    [analytics, navigation],
+    [analytics, openPost],
   );
   const onSample = useCallback(() => toast('当前是示例数据，暂时没有详情页'), [toast]);
   const renderPost = useCallback(
