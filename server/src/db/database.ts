@@ -118,7 +118,10 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
   await mkdir(directory, { recursive: true });
   const lock = await acquireEmbeddedLock(directory, location.lock);
   try {
-    return wrapPglite(await PGlite.create(directory), lock);
+    const db = await PGlite.create(directory);
+    // Starting PGlite can hold the thread for seconds on a busy machine; the lock is looked at afresh.
+    await lock.confirm();
+    return wrapPglite(db, lock);
   } catch (error) {
     await lock.release();
     throw error;
