@@ -145,7 +145,7 @@ describe('the moderator console', () => {
 
     await page.getByRole('link', { name: /^被举报/ }).click();
     const hidden = card(page, items.hidden);
-    await hidden.getByText('3 次：辱骂攻击 ×3').waitFor();
+    await hidden.getByText('3 次（有信誉设备 3 次）：辱骂攻击 ×3').waitFor();
     await hidden.getByText('已因举报隐藏').waitFor();
     await card(page, items.once).getByText('仍公开显示').waitFor();
     await screenshot(page, 'console-reported');

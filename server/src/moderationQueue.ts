@@ -13,18 +13,19 @@ import { notifyCommentPublished } from './store/notifications';
 import { findPost, listQueuedPosts, setPostStatus } from './store/posts';
 import {
   clearReports,
-  countReporters,
   lockReportTarget,
   reportReasons,
+  reportTally,
   type ReasonCount,
+  type ReportTally,
   type ReportTarget,
 } from './store/reports';
 
 /**
  * The moderators' side of review: what waits for a decision, and the decision itself. Entries are named
  * "p{id}" for posts and "c{id}" for comments, since the two kinds are numbered separately. An entry waits
- * because it is under review (contact details, an edit after a rejection) or because enough devices
- * reported it ("reported"); a decision answers both.
+ * because it is under review (contact details, an edit after a rejection) or because it was reported
+ * ("reported"), whether or not the reports hid it; a decision answers both.
  */
 export class ModerationError extends Error {
   constructor(
@@ -42,12 +43,25 @@ export interface QueueEntry {
   content: string;
   /** An edit of a post that a moderator had rejected. */
   rejectedBefore: boolean;
-  /** The reports that hid the entry, by reason; null when reports do not hide it. */
-  reports: ReasonCount[] | null;
+  /** The entry's open reports; null when it has none. */
+  reports: ReportSummary | null;
 }
 
-async function reportsOf(db: Queryable, target: ReportTarget, hidden: boolean) {
-  return hidden ? reportReasons(db, target) : null;
+export interface ReportSummary extends ReportTally {
+  /** By reason, the most frequent first. */
+  reasons: ReasonCount[];
+  /** Whether the reports hide the entry from everyone but its author. */
+  hidden: boolean;
+}
+
+async function reportsOf(
+  db: Queryable,
+  target: ReportTarget,
+  hidden: boolean,
+): Promise<ReportSummary | null> {
+  const tally = await reportTally(db, target);
+  if (tally.reports === 0 && !hidden) return null;
+  return { ...tally, reasons: await reportReasons(db, target), hidden };
 }
 
 export async function listQueue(db: Database): Promise<QueueEntry[]> {
@@ -98,10 +112,11 @@ export interface DecisionRequest {
  * approved at once), one that was reported is shown again (if reports hid it) and its reports are cleared.
  */
 async function approveEntry(tx: Queryable, ref: string, kind: ItemKind, id: string): Promise<string> {
-  const reported = (await countReporters(tx, { kind, id })) > 0;
+  const hasReports = async () => (await reportTally(tx, { kind, id })).reports > 0;
   if (kind === 'post') {
     const post = await findPost(tx, id);
     if (post === null) throw new ModerationError('missing', `${ref} does not exist`);
+    const reported = post.hiddenByReports || (await hasReports());
     if (post.status !== 'reviewing' && !reported)
       throw new ModerationError('settled', `${ref} is not under review`);
     if (reported) await clearReports(tx, { kind, id });
@@ -113,6 +128,7 @@ async function approveEntry(tx: Queryable, ref: string, kind: ItemKind, id: stri
   const comment = await findComment(tx, id);
   if (comment === null || comment.status === 'deleted')
     throw new ModerationError('missing', `${ref} does not exist`);
+  const reported = comment.hiddenByReports || (await hasReports());
   if (comment.status !== 'reviewing' && !(reported && comment.status === 'approved'))
     throw new ModerationError('settled', `${ref} is not under review`);
   if (reported) await clearReports(tx, { kind, id });
@@ -199,16 +215,16 @@ function terminalSafe(text: string): string {
     );
 }
 
-/** "reported by 3: 辱骂攻击 ×2, 其他 ×1" */
-function reportSummary(reports: readonly ReasonCount[]): string {
-  const total = reports.reduce((sum, entry) => sum + entry.count, 0);
-  const reasons = reports.map(({ reason, count }) => {
+/** "reported by 3, 2 with standing, hidden: 辱骂攻击 ×2, 其他 ×1" */
+function reportSummary(summary: ReportSummary): string {
+  const reasons = summary.reasons.map(({ reason, count }) => {
     const name = Object.hasOwn(REPORT_REASONS, reason)
       ? REPORT_REASONS[reason as keyof typeof REPORT_REASONS]
       : reason;
     return `${name} ×${count}`;
   });
-  return `reported by ${total}: ${reasons.join(', ')}`;
+  const hidden = summary.hidden ? ', hidden' : '';
+  return `reported by ${summary.reports}, ${summary.withStanding} with standing${hidden}: ${reasons.join(', ')}`;
 }
 
 export async function runModerationCommand(db: Database, args: readonly string[]): Promise<string> {

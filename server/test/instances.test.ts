@@ -47,6 +47,10 @@ beforeAll(async () => {
     ADDRESS_WRITE_LIMIT_PER_MINUTE: '0',
     ADDRESS_READ_LIMIT_PER_MINUTE: '0',
     REPORT_HIDE_THRESHOLD: '3',
+    // Every device counts at once; the reporters below come from three addresses.
+    REPORT_STANDING_HOURS: '0',
+    NEW_DEVICES_PER_ADDRESS_PER_HOUR: '0',
+    NEW_DEVICE_WRITES_PER_HOUR: '0',
   };
   // All three start at once, on a database without a schema yet.
   instances = [startServiceProcess(env), startServiceProcess(env), startServiceProcess(env)];
@@ -124,17 +128,15 @@ describe.skipIf(!onServer)('three instances behind a round-robin forwarder', () 
     const post = (await send(newPost(ALICE, '三台各收到一次举报。'))).data as { id: number };
     const path = `/v1/misery/posts/${post.id}/report`;
     const reports = [];
-    for (const reporter of [BOB, CAROL, DAVE]) {
-      reports.push(
-        await send(
-          signed({
-            method: 'POST',
-            path,
-            deviceId: reporter,
-            body: { authorAnonymousId: reporter, reason: 'abuse' },
-          }),
-        ),
-      );
+    for (const [index, reporter] of [BOB, CAROL, DAVE].entries()) {
+      const request = signed({
+        method: 'POST',
+        path,
+        deviceId: reporter,
+        body: { authorAnonymousId: reporter, reason: 'abuse' },
+        headers: { 'X-Forwarded-For': `203.0.113.${index + 1}` },
+      });
+      reports.push(await send(request));
     }
     expect(reports.map((answer) => answer.code)).toEqual([0, 0, 0]);
     expect(new Set(reports.map((answer) => answer.by)).size).toBe(3);

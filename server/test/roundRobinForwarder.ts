@@ -1,4 +1,4 @@
-import { createServer, request } from 'node:http';
+import { createServer, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface Forwarder {
@@ -8,6 +8,13 @@ export interface Forwarder {
   /** Which upstream each request went to, by its index in `upstreams`. */
   handledBy: number[];
   close(): Promise<void>;
+}
+
+/** The addresses a request came through, as a proxy appends the one it received it from. */
+function forwardedFor(incoming: IncomingMessage): string {
+  const before = incoming.headers['x-forwarded-for'];
+  const from = incoming.socket.remoteAddress ?? '';
+  return typeof before === 'string' && before !== '' ? `${before}, ${from}` : from;
 }
 
 /** A load balancer of the simplest kind on 127.0.0.1: each request goes to the next instance in turn. */
@@ -26,7 +33,7 @@ export async function startForwarder(): Promise<Forwarder> {
         port: target.port,
         method: incoming.method,
         path: incoming.url,
-        headers: { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress ?? '' },
+        headers: { ...incoming.headers, 'x-forwarded-for': forwardedFor(incoming) },
       },
       (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -157,8 +157,8 @@ function reportFacts(item: QueueItem): SafeHtml {
   const reasons = item.reasons.map(({ reason, count }) => `${reasonName(reason)} ×${count}`).join(' · ');
   return html`<dt>举报</dt>
     <dd class="reports">
-      ${item.reportCount}
-      次：${reasons}${
+      ${item.reportCount} 次（有信誉设备 ${item.standingReportCount}
+      次）：${reasons}${
         item.hiddenByReports
           ? html`<span class="flag">已因举报隐藏</span>`
           : html`<span class="flag calm">仍公开显示</span>`

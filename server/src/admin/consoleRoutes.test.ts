@@ -346,11 +346,42 @@ describe('the queue', () => {
       `p${String(once.id)}`,
     ]);
     const page = textOf((await moderator.get('/admin/?list=reported')).body);
-    expect(page).toContain('举报 3 次：辱骂攻击 ×2 · 其他 ×1 已因举报隐藏');
-    expect(page).toContain('举报 1 次：广告引流 ×1 仍公开显示');
+    expect(page).toContain('举报 3 次（有信誉设备 3 次）：辱骂攻击 ×2 · 其他 ×1 已因举报隐藏');
+    expect(page).toContain('举报 1 次（有信誉设备 1 次）：广告引流 ×1 仍公开显示');
     // Approving dismisses the reports of an item that they did not hide, as of one they did.
     await moderator.post('/admin/decisions', { id: `p${String(once.id)}`, decision: 'approve' });
     expect(await order('/admin/?list=reported')).toEqual([`p${String(often.id)}`]);
+  });
+
+  it('counts apart the reports of devices with standing, which alone can hide an item', async () => {
+    const strict = await createTestApp(
+      database.db,
+      { reportStandingHours: 24, reportHideThreshold: 3 },
+      clock,
+    );
+    const signed = new TestClient(strict);
+    const at = () => ({ timestamp: clock.now() });
+    const post = await createPost(client, ALICE, { content: '新设备的举报' });
+    // Bob and Carol were first seen a day ago; Dave is new.
+    for (const device of [BOB, CAROL]) {
+      await signed.send({ method: 'GET', path: '/v1/misery/square', deviceId: device, ...at() });
+    }
+    jump = 25 * 60 * 60 * 1000;
+    for (const [index, reporter] of [BOB, CAROL, DAVE].entries()) {
+      const reply = await signed.send({
+        method: 'POST',
+        path: `/v1/misery/posts/${String(post.id)}/report`,
+        deviceId: reporter,
+        body: { authorAnonymousId: reporter, reason: 'abuse' },
+        remoteAddress: `203.0.113.${index + 1}`,
+        ...at(),
+      });
+      expect(reply.code, reply.message).toBe(0);
+    }
+    const moderator = await signedIn();
+    const page = textOf((await moderator.get('/admin/?list=reported')).body);
+    expect(page).toContain('举报 3 次（有信誉设备 2 次）：辱骂攻击 ×3 仍公开显示');
+    await strict.close();
   });
 
   it('pages through long lists', async () => {

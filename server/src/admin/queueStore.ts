@@ -23,6 +23,8 @@ export interface QueueItem {
   heldReason: string;
   hiddenByReports: boolean;
   reportCount: number;
+  /** The reports made by devices that had standing when they reported, the ones that can hide an item. */
+  standingReportCount: number;
   lastReportAt: Date | null;
   reasons: { reason: string; count: number }[];
   /** Other posts and comments of the same author that wait for a moderator, or were rejected. */
@@ -38,20 +40,24 @@ export interface QueuePage {
 const POST_BRANCH = `
   SELECT 'post' AS kind, p.id, NULL::bigint AS post_id, NULL::bigint AS parent_id, p.author_id, p.content,
     p.dimension_names, p.created_at, p.status, p.review_reject_reason, p.hidden_by_reports,
-    NULL::text AS post_content, r.report_count, r.last_report_at
+    NULL::text AS post_content, r.report_count, r.standing_report_count, r.last_report_at
   FROM posts p
   CROSS JOIN LATERAL (
-    SELECT count(*)::int AS report_count, max(created_at) AS last_report_at FROM reports WHERE post_id = p.id
+    SELECT count(*)::int AS report_count, (count(*) FILTER (WHERE with_standing))::int AS standing_report_count,
+      max(created_at) AS last_report_at
+    FROM reports WHERE post_id = p.id
   ) r`;
 
 const COMMENT_BRANCH = `
   SELECT 'comment' AS kind, c.id, c.post_id, c.parent_id, c.author_id, c.content,
     p.dimension_names, c.created_at, c.status, c.review_reject_reason, c.hidden_by_reports,
-    p.content AS post_content, r.report_count, r.last_report_at
+    p.content AS post_content, r.report_count, r.standing_report_count, r.last_report_at
   FROM comments c
   JOIN posts p ON p.id = c.post_id
   CROSS JOIN LATERAL (
-    SELECT count(*)::int AS report_count, max(created_at) AS last_report_at FROM reports WHERE comment_id = c.id
+    SELECT count(*)::int AS report_count, (count(*) FILTER (WHERE with_standing))::int AS standing_report_count,
+      max(created_at) AS last_report_at
+    FROM reports WHERE comment_id = c.id
   ) r`;
 
 const FILTERS: Record<QueueList, { post: string; comment: string }> = {
@@ -93,6 +99,7 @@ function readItem(row: Row): Omit<QueueItem, 'reasons' | 'authorOthers'> {
     heldReason: text(row, 'review_reject_reason'),
     hiddenByReports: bool(row, 'hidden_by_reports'),
     reportCount: integer(row, 'report_count'),
+    standingReportCount: integer(row, 'standing_report_count'),
     lastReportAt: nullableDate(row, 'last_report_at'),
   };
 }
