@@ -94,9 +94,8 @@ export interface PagedList<T> {
   loadMore(): Promise<boolean>;
 }
 
-// The callbacks below are made in hooks of their own: a function keeps every variable that any function
-// made beside it uses, so made beside the list's entries, a callback kept by a screen would keep every page
-// loaded when it was made.
+// Hooks of their own: a function keeps every variable any function made beside it uses, so a callback made
+// beside the entries and kept by a screen would keep every page loaded when it was made.
 
 function usePagedEntries<TPage, T>(
   data: InfiniteData<TPage, unknown> | undefined,

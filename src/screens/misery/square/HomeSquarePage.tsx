@@ -95,10 +95,21 @@ const SquarePostRow = memo(function SquarePostRow({
 
 const postId = (post: MiseryPost) => post.id;
 
-/**
- * On each new `signal`: back to the top, then a refresh that the pull indicator shows. A hook of its own,
- * so that the effect kept from one signal to the next keeps only what it uses, not the posts shown then.
- */
+// The page's callbacks and effects live from one render to the next and keep every variable any function
+// made beside them uses: the posts are read in hooks of their own, so that none of them keeps the posts.
+
+/** The posts drawn: blocked authors are left out; the loaded pages stay as the service gave them. */
+function useShownPosts(
+  items: readonly MiseryPost[] | undefined,
+  blockedAuthorIds: ReadonlySet<string>,
+): readonly MiseryPost[] | undefined {
+  return useMemo(
+    () => (items === undefined ? undefined : withoutBlocked(items, blockedAuthorIds)),
+    [items, blockedAuthorIds],
+  );
+}
+
+/** On each new `signal`: back to the top, then a refresh that the pull indicator shows. */
 function useRefreshOnSignal(
   signal: number,
   scrollRef: RefObject<HTMLDivElement | null>,
@@ -137,11 +148,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
 
   const ownId = identity.data?.id;
   const totalScore = scores.data === undefined ? null : calculateTotalWoeboScore(scores.data.values());
-  // Blocked authors are left out as the list is drawn; the loaded pages stay as the service gave them.
-  const posts = useMemo(
-    () => (square.items === undefined ? undefined : withoutBlocked(square.items, blockedAuthorIds)),
-    [square.items, blockedAuthorIds],
-  );
+  const posts = useShownPosts(square.items, blockedAuthorIds);
   const listShown = posts !== undefined;
   useReportPainted(listShown || square.loadError !== null);
 
