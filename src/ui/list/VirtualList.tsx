@@ -118,8 +118,6 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const placement = useListPlacement(listRef, scrollRef);
   const [drawing, dispatch] = useReducer(drawList<T>, undefined, nothingDrawn<T>);
-  // Functions kept from one drawing to the next are made apart from this render's other values, so that
-  // each keeps only what it uses (see the README).
   const keyAt = useMemo(() => rowKeys(items, itemId), [items, itemId]);
   const virtual = useVirtualWindow({
     count: items.length,
@@ -141,15 +139,18 @@ export function VirtualList<T>({
   };
   if (!sameInput(drawing.input, input)) dispatch({ type: 'input', input });
 
+  // Once for each drawing committed. The effects read its flags, not the drawing: no function made here
+  // refers to a drawing (see the README).
+  const { layOutInCommit, pending } = drawing;
   useLayoutEffect(() => {
     // Asking for the list's box lays out the rows this commit changed, in the commit's own task.
-    if (drawing.layOutInCommit) listRef.current?.getBoundingClientRect();
-  }, [drawing]);
+    if (layOutInCommit) listRef.current?.getBoundingClientRect();
+  }, [drawing, layOutInCommit]);
   useEffect(() => {
-    if (!drawing.pending) return;
+    if (!pending) return;
     const frame = requestAnimationFrame(() => dispatch({ type: 'frame' }));
     return () => cancelAnimationFrame(frame);
-  }, [drawing]);
+  }, [drawing, pending]);
 
   const side = Math.min(rowInk.side, placement.sideRoom);
   return (
