@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   analyticsEvents,
+  appUrl,
   open,
   pathOf,
   phoneContext,
@@ -25,7 +26,7 @@ async function newPhone(preferences?: Record<string, string>) {
   context = await phoneContext(local.browser);
   if (preferences !== undefined) await presetPreferences(context, preferences);
   page = await context.newPage();
-  const apiOrigin = `http://127.0.0.1:${inject('apiPort')}`;
+  const apiOrigin = new URL(appUrl()).origin;
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin === apiOrigin && url.pathname.startsWith('/v1/')) {
@@ -53,10 +54,13 @@ describe('arriving through a link', () => {
   it('asks a new profile for consent before anything reaches the service, then opens the shared post', async () => {
     const id = await sharedPost('周一例会开了三个小时，结论是下周再议。');
     await newPhone();
+    // The page's timers, frames and idle callbacks run on a clock the test can move.
+    await context.clock.install();
     await open(page, `/misery/posts/${id}?source=share`);
     await consentSheet().waitFor();
     await screenshot(page, 'arrival-consent-over-deep-link');
-    await page.waitForTimeout(500);
+    // Whatever the page would start on its own while the sheet waits has started once this returns.
+    await page.clock.runFor(5_000);
     expect(apiRequests).toEqual([]);
     expect(await storedPreference(page, 'misery_identity_id')).toBeNull();
 
@@ -136,7 +140,7 @@ describe('dead ends', () => {
 
   it('says in Chinese that the service cannot be reached', async () => {
     await newPhone(consented);
-    await page.route(`http://127.0.0.1:${inject('apiPort')}/v1/**`, (route) => route.abort('failed'));
+    await page.route(`${appUrl()}/v1/**`, (route) => route.abort('failed'));
     await open(page, '/misery/posts/1');
     await page.getByText('加载失败: Exception: 网络开小差了，请稍后再试').waitFor();
   });

@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, phoneContext, presetPreferences, screenshot, storedPreference } from './support/browser';
+import {
+  animationsSettled,
+  open,
+  phoneContext,
+  presetPreferences,
+  screenshot,
+  storedPreference,
+} from './support/browser';
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { createPost, report } from '../server/test/fixtures';
@@ -64,7 +71,7 @@ describe('reporting', () => {
       .click();
     const sheet = b.getByRole('dialog', { name: '举报这条卖惨' });
     await sheet.getByRole('radio', { name: '辱骂攻击' }).click();
-    await b.waitForTimeout(300);
+    await animationsSettled(b);
     await screenshot(b, 'safety-report-sheet');
     await sheet.getByRole('button', { name: '提交' }).click();
     await b.getByText('已收到举报，我们会尽快处理').waitFor();
@@ -154,7 +161,7 @@ describe('erasing my data', () => {
     await dialog
       .getByText('你发布的卖惨、评论、互动和通知都会被永久删除，当前匿名身份将被重置，无法恢复。')
       .waitFor();
-    await a.waitForTimeout(300);
+    await animationsSettled(a);
     await screenshot(a, 'safety-erase-confirmation');
     await dialog.getByRole('button', { name: '确认删除' }).click();
     await a.getByText('你的数据已删除，匿名身份已重置').waitFor();

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigation } from '../../../app/navigation';
 import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
+import { useNavigation } from '../../../app/navigation';
 import { useMyMiseryRecords } from '../../../community/useCommunity';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import { LOAD_MORE_DISTANCE } from '../../../ui/list/loadMore';
@@ -13,6 +13,7 @@ import { Spinner } from '../../../ui/Spinner';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
+import { useOpenPost, type PostToOpen } from '../common/useOpenPost';
 import styles from './PagedRecordsPage.module.css';
 
 /** An entry's height before it is measured. */
@@ -25,9 +26,9 @@ export interface PagedRecordsPageProps<K extends MiseryRecordsKind> {
   kind: K;
   /** False holds the first page back (the notifications are marked read first). */
   enabled?: boolean;
-  /** The location an entry opens when tapped; a stable function, so that rows are drawn only once. */
-  entryLocation: (entry: MiseryRecords[K]) => string;
-  /** Draws an entry; a stable function, like `entryLocation`. */
+  /** The post an entry opens when tapped; a stable function, so that rows are drawn only once. */
+  entryPost: (entry: MiseryRecords[K]) => PostToOpen;
+  /** Draws an entry; a stable function, like `entryPost`. */
   renderEntry: (entry: MiseryRecords[K]) => ReactNode;
 }
 
@@ -63,10 +64,11 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
   emptyText,
   kind,
   enabled = true,
-  entryLocation,
+  entryPost,
   renderEntry,
 }: PagedRecordsPageProps<K>) {
   const navigation = useNavigation();
+  const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
   const records = useMyMiseryRecords(kind, enabled);
@@ -85,8 +87,8 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
   };
   const loadMoreOnScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE.records, loadMore);
   const openEntry = useCallback(
-    (entry: MiseryRecords[K]) => void navigation.push(entryLocation(entry)),
-    [entryLocation, navigation],
+    (entry: MiseryRecords[K]) => void openPost(entryPost(entry)),
+    [entryPost, openPost],
   );
   const renderItem = useMemo(
     () =>

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
+import { fixedDraws } from '../../../test/fixedSources';
 import { buildSettings } from '../../../config/buildSettings';
 import {
   jsonReply,
@@ -272,14 +273,20 @@ describe('HomeSquarePage keeps what it has shown', () => {
         Array.from({ length: offset === 0 ? 20 : 3 }, (_, index) => post(`p${offset + index}`)),
         offset === 0,
       );
-    const { services } = await open();
+    // A device whose own nickname, shown beside the square, begins with the sample posts' author name.
+    const { services } = await open(
+      createTestServices({ apiBaseUrl: server.baseUrl, random: fixedDraws(1011) }),
+    );
+    expect(await screen.findByText('路过的打工人 812')).toBeInTheDocument();
     fireEvent.scroll(scrollContainer());
     expect(await screen.findByText('内容 p22')).toBeInTheDocument();
     pages = () => failing;
     await userEvent.click(screen.getByRole('button', { name: '首页' }));
     await waitFor(() => expect(toasts).toContain('刷新失败，请稍后再试'));
-    expect(cards()).toHaveLength(23);
-    expect(screen.queryByText(/示例|路过的打工人/)).toBeNull();
+    // Every card is one of the loaded posts, in order: none was dropped or replaced by a sample.
+    expect(cards().map((card) => within(card).queryByText(/^内容 p/)?.textContent)).toEqual(
+      Array.from({ length: 23 }, (_, index) => `内容 p${index}`),
+    );
     expect(await squareRequests(services)).toEqual(['all@0', 'all@20', 'all@0']);
   });
 
@@ -326,6 +333,30 @@ describe('HomeSquarePage posts', () => {
       }),
     ]);
     expect(navigator.top.location).toBe(location);
+  });
+
+  it("shows a tapped post on its page at once from the square's copy, then the service's", async () => {
+    const answer = held();
+    const posts: string[] = [];
+    server.respondWith((request) => {
+      if (request.path === '/v1/misery/posts/p1') {
+        posts.push(request.path);
+        return answer.reply;
+      }
+      if (request.path !== '/v1/misery/square') return jsonReply({ code: 0, data: {} });
+      return pages('all', 0);
+    });
+    const { navigator } = await open();
+    await userEvent.click(within(cards()[0]!).getByText('内容 p1'));
+    const detail = () => document.querySelector<HTMLElement>('[data-location^="/misery/posts/p1"]');
+    await waitFor(() => expect(posts).toEqual(['/v1/misery/posts/p1']));
+    expect(navigator.top.location).toBe('/misery/posts/p1?source=list');
+    await waitFor(() => expect(within(detail()!).getByText('内容 p1')).toBeInTheDocument());
+    expect(within(detail()!).getByText('抱抱你 2')).toBeInTheDocument();
+
+    answer.release(jsonReply({ code: 0, data: { ...post('p1', { hugCount: 6 }) } }));
+    expect(await within(detail()!).findByText('抱抱你 6')).toBeInTheDocument();
+    expect(posts).toHaveLength(1);
   });
 
   it.each([

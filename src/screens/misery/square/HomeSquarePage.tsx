@@ -6,6 +6,7 @@ import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
+import { SQUARE_OPENING_DIMENSION } from '../../../community/squareOpening';
 import {
   useAction,
   useBlockedAuthorIds,
@@ -28,8 +29,8 @@ import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { MiseryPostCard } from '../common/MiseryPostCard';
-import { postLocation } from '../common/postLocation';
-import { useReportPainted } from '../../main/tabPainting';
+import { useOpenPost } from '../common/useOpenPost';
+import { useReportPainted } from '../../../ui/tabPainting';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
 import styles from './HomeSquarePage.module.css';
@@ -133,10 +134,11 @@ function useRefreshOnSignal(
 export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const { analytics } = useAppServices();
   const navigation = useNavigation();
+  const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
   const access = useCommunityAccess();
-  const [selectedDimension, setSelectedDimension] = useState('all');
+  const [selectedDimension, setSelectedDimension] = useState(SQUARE_OPENING_DIMENSION);
   const square = useMiserySquare(selectedDimension);
   const react = useAction(sendMiseryInteraction(access));
   const identity = useMiseryIdentity();
@@ -183,9 +185,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const onOpen = useCallback(
     (post: MiseryPost, index: number) => {
       void analytics.logMiseryPostClick(post.id, postDimensionKey(post), index + 1);
-      void navigation.push(postLocation(post.id, 'list'));
+      void openPost({ postId: post.id, source: 'list' });
     },
-    [analytics, navigation],
+    [analytics, openPost],
   );
   const onSample = useCallback(() => toast('当前是示例数据，暂时没有详情页'), [toast]);
   const renderPost = useMemo(
