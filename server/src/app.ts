@@ -14,7 +14,7 @@ import { loggableError } from './http/errorLog';
 import { installRawBodyParser } from './http/rawBody';
 import { schemaValidatorCompiler } from './http/schemaValidator';
 import { clientErrorHandler, frameworkErrorAnswer } from './http/transportErrors';
-import { trimTypedTexts } from './http/trimmedTexts';
+import { cleanTypedTexts } from './http/typedTexts';
 import { refuseUnreadableTexts } from './http/unreadableText';
 import { commentRoutes } from './routes/commentRoutes';
 import { mineRoutes } from './routes/mineRoutes';
@@ -27,7 +27,7 @@ import { createIdMasker } from './security/idMask';
 import { storedIdMaskKey } from './security/idMaskKey';
 import { registerAddressRateLimit } from './security/addressRateLimit';
 import { createNonceStore } from './security/nonceStore';
-import { awaitReadNonce, requestGuard } from './security/requestGuard';
+import { awaitReadChecks, requestGuard } from './security/requestGuard';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -45,6 +45,8 @@ const APP_HEADERS = [
   'X-Nonce',
   'X-Signature',
   'Device-ID',
+  'X-Device-Key',
+  'X-Device-Signature',
 ];
 
 const HOUSEKEEPING_INTERVAL_MS = 60 * 1000;
@@ -84,7 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   app.decorateRequest('deviceId', '');
-  app.decorateRequest('pendingNonceClaim', null);
+  app.decorateRequest('pendingReadChecks', null);
+  app.decorateRequest('deviceFirstSeenAt', null);
   installRawBodyParser(app);
   installEnvelopeHandlers(app);
   // JSON answers shrink to a fraction; a quick brotli level keeps the CPU cost of a square page small.
@@ -96,9 +99,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Set per HTML page (publicRoutes.ts); JSON answers need none of it.
   await app.register(helmet, { global: false });
-  // Answers under /v1 are per device and signed with single-use nonces: no cache may keep them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+  // Answers are per device and signed with single-use nonces, so no cache may keep one unless its route
+  // says so (title pictures, the privacy policy). Deciding by the route rather than by the path keeps
+  // that true of paths the router decodes first, such as /%76%31/misery/square. No answer is to be read
+  // as another type than it says.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
   });
   await app.register(cors, {
     origin: corsOriginCheck(config.allowedOrigins, (message) => app.log.warn(message)),
@@ -110,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: RouteDeps = {
     db,
     config,
+    clock,
     mask: createIdMasker(config.idMaskKey ?? (await storedIdMaskKey(db))),
     rules: { blockedWords: config.blockedWords },
   };
@@ -126,11 +134,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         signingKey: config.signingKey,
         clock,
         writeLimitPerMinute: config.writeLimitPerMinute,
+        requireDeviceKey: config.requireDeviceKey,
+        newDevicesPerAddressPerHour: config.newDevicesPerAddressPerHour,
       }),
     );
-    signed.addHook('preSerialization', awaitReadNonce);
+    signed.addHook('preSerialization', awaitReadChecks);
     signed.addHook('preValidation', refuseUnreadableTexts);
-    signed.addHook('preValidation', trimTypedTexts);
+    signed.addHook('preValidation', cleanTypedTexts);
     await postRoutes(signed, deps);
     await commentRoutes(signed, deps);
     await reportRoutes(signed, deps);

@@ -4,13 +4,20 @@ import { REPORT_REASONS } from './reportReasons';
 import { findComment, listQueuedComments, setCommentStatus } from './store/comments';
 import { notifyCommentPublished } from './store/notifications';
 import { findPost, listQueuedPosts, setPostStatus } from './store/posts';
-import { clearReports, reportReasons, type ReasonCount, type ReportTarget } from './store/reports';
+import {
+  clearReports,
+  reportReasons,
+  reportTally,
+  type ReasonCount,
+  type ReportTally,
+  type ReportTarget,
+} from './store/reports';
 
 /**
  * The moderators' side of review: what waits for a decision, and the decision itself. Entries are named
  * "p{id}" for posts and "c{id}" for comments, since the two kinds are numbered separately. An entry waits
- * because it is under review (contact details, an edit after a rejection) or because enough devices
- * reported it ("reported"); a decision answers both.
+ * because it is under review (contact details, an edit after a rejection) or because it was reported
+ * ("reported"), whether or not the reports hid it; a decision answers both.
  */
 export class ModerationError extends Error {}
 
@@ -20,12 +27,25 @@ export interface QueueEntry {
   content: string;
   /** An edit of a post that a moderator had rejected. */
   rejectedBefore: boolean;
-  /** The reports that hid the entry, by reason; null when reports do not hide it. */
-  reports: ReasonCount[] | null;
+  /** The entry's open reports; null when it has none. */
+  reports: ReportSummary | null;
 }
 
-async function reportsOf(db: Queryable, target: ReportTarget, hidden: boolean) {
-  return hidden ? reportReasons(db, target) : null;
+export interface ReportSummary extends ReportTally {
+  /** By reason, the most frequent first. */
+  reasons: ReasonCount[];
+  /** Whether the reports hide the entry from everyone but its author. */
+  hidden: boolean;
+}
+
+async function reportsOf(
+  db: Queryable,
+  target: ReportTarget,
+  hidden: boolean,
+): Promise<ReportSummary | null> {
+  const tally = await reportTally(db, target);
+  if (tally.reports === 0 && !hidden) return null;
+  return { ...tally, reasons: await reportReasons(db, target), hidden };
 }
 
 export async function listQueue(db: Database): Promise<QueueEntry[]> {
@@ -57,27 +77,32 @@ function parseRef(ref: string): { kind: 'post' | 'comment'; id: string } {
   return { kind: match[1] === 'p' ? 'post' : 'comment', id: match[2] as string };
 }
 
+const isReported = async (db: Queryable, target: ReportTarget) => (await reportTally(db, target)).reports > 0;
+
 /**
  * Publishes an entry: one under review goes public (a comment's readers are notified as if it had been
- * approved at once), one hidden by reports is shown again and its reports are cleared.
+ * approved at once), a reported one is shown again if the reports hid it, and its reports are cleared,
+ * so that only reports made after the approval can hide it again.
  */
 export async function approve(db: Database, ref: string): Promise<string> {
   const { kind, id } = parseRef(ref);
   return db.transaction(async (tx) => {
     if (kind === 'post') {
       const post = await findPost(tx, id);
-      if (post === null || (post.status !== 'reviewing' && !post.hiddenByReports))
+      const reported = post !== null && (post.hiddenByReports || (await isReported(tx, { kind, id })));
+      if (post === null || (post.status !== 'reviewing' && !reported))
         throw new ModerationError(`${ref} is not under review`);
-      if (post.hiddenByReports) await clearReports(tx, { kind, id });
+      if (reported) await clearReports(tx, { kind, id });
       if (post.status !== 'reviewing') return `${ref} approved (${post.status})`;
       const status = post.visibility === 'private' ? 'private' : 'public';
       await setPostStatus(tx, id, { status, reason: '' }, false);
       return `${ref} approved (${status})`;
     }
     const comment = await findComment(tx, id);
-    if (comment === null || (comment.status !== 'reviewing' && !comment.hiddenByReports))
+    const reported = comment !== null && (comment.hiddenByReports || (await isReported(tx, { kind, id })));
+    if (comment === null || (comment.status !== 'reviewing' && !reported))
       throw new ModerationError(`${ref} is not under review`);
-    if (comment.hiddenByReports) await clearReports(tx, { kind, id });
+    if (reported) await clearReports(tx, { kind, id });
     if (comment.status !== 'reviewing') return `${ref} approved`;
     const approved = await setCommentStatus(tx, id, { status: 'approved', reason: '' });
     const post = await findPost(tx, comment.postId);
@@ -125,16 +150,16 @@ function terminalSafe(text: string): string {
     );
 }
 
-/** "reported by 3: 辱骂攻击 ×2, 其他 ×1" */
-function reportSummary(reports: readonly ReasonCount[]): string {
-  const total = reports.reduce((sum, entry) => sum + entry.count, 0);
-  const reasons = reports.map(({ reason, count }) => {
+/** "reported by 3, 2 with standing, hidden: 辱骂攻击 ×2, 其他 ×1" */
+function reportSummary(summary: ReportSummary): string {
+  const reasons = summary.reasons.map(({ reason, count }) => {
     const name = Object.hasOwn(REPORT_REASONS, reason)
       ? REPORT_REASONS[reason as keyof typeof REPORT_REASONS]
       : reason;
     return `${name} ×${count}`;
   });
-  return `reported by ${total}: ${reasons.join(', ')}`;
+  const hidden = summary.hidden ? ', hidden' : '';
+  return `reported by ${summary.reports}, ${summary.withStanding} with standing${hidden}: ${reasons.join(', ')}`;
 }
 
 export async function runModerationCommand(db: Database, args: readonly string[]): Promise<string> {

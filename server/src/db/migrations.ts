@@ -236,6 +236,27 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM comments c;
     `,
   },
+  {
+    version: 6,
+    name: 'device_keys',
+    sql: `
+      -- One public key per anonymous id, registered by the first signed request that carries one. Every
+      -- later request of the id must be signed with the private key that stays on the device. The time
+      -- and client address of that first request give a device its standing and limit new devices.
+      CREATE TABLE device_keys (
+        device_id text PRIMARY KEY,
+        public_key text NOT NULL,
+        first_seen_at timestamptz NOT NULL,
+        first_address text NOT NULL
+      );
+      CREATE INDEX device_keys_address ON device_keys (first_address, first_seen_at);
+
+      -- A report counts towards hiding only from a device with standing, once per client address.
+      -- Reports made before this change have neither, so they queue the item but hide nothing.
+      ALTER TABLE reports ADD COLUMN reporter_address text;
+      ALTER TABLE reports ADD COLUMN with_standing boolean NOT NULL DEFAULT false;
+    `,
+  },
 ];
 
 const MIGRATION_LOCK = 725_012_026;

@@ -7,6 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import type { Clock } from '../clock';
 import type { ServiceConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ModerationRules } from '../moderation';
@@ -26,6 +27,7 @@ export type ServiceApp = FastifyInstance<
 export interface RouteDeps {
   db: Database;
   config: ServiceConfig;
+  clock: Clock;
   mask: IdMasker;
   rules: ModerationRules;
 }
