@@ -121,6 +121,12 @@ export default tseslint.config(
     },
   },
   {
+    // The React Compiler skips, and the compiler-based rules leave unchecked, any hook that calls
+    // `useVirtualizer`. This hook is its one caller and hands out plain values, so its callers are checked.
+    files: ['src/ui/list/useVirtualWindow.ts'],
+    rules: { 'react-hooks/incompatible-library': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
