@@ -57,7 +57,12 @@ beforeAll(async () => {
   database = await createTestDatabase();
   const port = await freePort();
   baseUrl = `http://127.0.0.1:${port}`;
-  app = await createTestApp(database.db, { appUrl: 'https://app.woebo.test', publicUrl: baseUrl });
+  // Behind a trusted proxy on loopback, so that each installation below can come from an address of its own.
+  app = await createTestApp(database.db, {
+    appUrl: 'https://app.woebo.test',
+    publicUrl: baseUrl,
+    trustProxy: ['127.0.0.1'],
+  });
   app.addHook('onSend', async (request, _reply, payload) => {
     answers.push({ route: `${request.method} ${request.routeOptions.url ?? ''}`, payload: String(payload) });
     return payload;
@@ -92,17 +97,24 @@ interface Device {
 let devicesMade = 0;
 
 /**
- * One installation of the app: its own preferences, hence its own anonymous identity. Each draws its own
- * number, so two devices made in the same millisecond still differ.
+ * One installation of the app: its own preferences, hence its own anonymous identity and device key, on
+ * a phone with a client address of its own (which the proxy in front of the service names). Each draws
+ * its own number, so two devices made in the same millisecond still differ.
  */
 async function device(signingKey = DEV_SIGNING_KEY): Promise<Device> {
   devicesMade += 1;
+  const address = `203.0.113.${devicesMade % 250}`;
   const services = createNetworkServices({
     preferences: new PreferencesStore(memoryBackend()),
     random: fixedDraws(devicesMade),
     clock: systemClock,
     baseUrl: `${baseUrl}/`,
     signingKey,
+    fetch: (input, init) =>
+      globalThis.fetch(input, {
+        ...init,
+        headers: [...(init?.headers as [string, string][]), ['X-Forwarded-For', address]],
+      }),
   });
   return { client: services.bffApiClient, identity: await services.identityStore.load() };
 }
@@ -246,6 +258,7 @@ describe('the app client against the service', () => {
         commentId: comment.id,
         postContent: expect.any(String),
         commentContent: '',
+        postVisible: true,
       },
     ]);
   });
@@ -270,8 +283,15 @@ describe('the app client against the service', () => {
         title: `${bob.identity.nickname} 评论了你的卖惨`,
         content: '我也坐过',
         commentId: comment.id,
+        postVisible: true,
       },
-      { postId: post.id, title: '有人给了你的卖惨一个抱抱', content: '地铁坐过站了。', commentId: '' },
+      {
+        postId: post.id,
+        title: '有人给了你的卖惨一个抱抱',
+        content: '地铁坐过站了。',
+        commentId: '',
+        postVisible: true,
+      },
     ]);
     expect(success(await alice.client.markMyMiseryNotificationsRead(alice.identity.id))).toBe(true);
     expect(success(await alice.client.getMyMiseryUnreadNotificationCount(alice.identity.id))).toBe(0);

@@ -1,5 +1,5 @@
 import type { WireMap } from './json';
-import { alwaysTextField, optionalTextField, textField } from './wireReading';
+import { alwaysTextField, flagField, optionalTextField, textField } from './wireReading';
 
 /** One entry of the user's interaction history. */
 export interface MiseryInteractionFeedItem {
@@ -9,6 +9,8 @@ export interface MiseryInteractionFeedItem {
   readonly type: string;
   readonly postContent: string;
   readonly commentContent: string;
+  /** False once the post is no longer public (to anyone but its author); both contents are then empty. */
+  readonly postVisible: boolean;
 }
 
 export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFeedItem {
@@ -18,5 +20,6 @@ export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFe
     type: textField(map, 'type', ''),
     postContent: textField(map, 'postContent', ''),
     commentContent: textField(map, 'commentContent', ''),
+    postVisible: flagField(map, 'postVisible', true),
   };
 }

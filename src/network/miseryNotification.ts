@@ -1,5 +1,5 @@
 import type { WireMap } from './json';
-import { alwaysTextField, textField } from './wireReading';
+import { alwaysTextField, flagField, textField } from './wireReading';
 
 /** One entry of the user's notification list. */
 export interface MiseryNotification {
@@ -8,6 +8,8 @@ export interface MiseryNotification {
   readonly content: string;
   /** The comment it is about; empty for a notification about the post itself. */
   readonly commentId: string;
+  /** False once the post is no longer public (to anyone but its author); the content is then empty. */
+  readonly postVisible: boolean;
 }
 
 export function readMiseryNotification(map: WireMap): MiseryNotification {
@@ -16,5 +18,6 @@ export function readMiseryNotification(map: WireMap): MiseryNotification {
     title: textField(map, 'title', '消息通知'),
     content: textField(map, 'content', ''),
     commentId: textField(map, 'commentId', ''),
+    postVisible: flagField(map, 'postVisible', true),
   };
 }

@@ -36,16 +36,21 @@ describe('community record readers', () => {
       title: '消息通知',
       content: '',
       commentId: '',
+      postVisible: true,
     });
     expect(readMiseryNotification({ postId: 4, commentId: 12 }).commentId).toBe('12');
+    expect(readMiseryNotification({ postVisible: false }).postVisible).toBe(false);
+    expect(() => readMiseryNotification({ postVisible: 'no' })).toThrow();
     expect(readMiseryInteractionFeedItem({ postId: 'p1', commentId: 9, type: 'comment_like' })).toEqual({
       postId: 'p1',
       commentId: '9',
       type: 'comment_like',
       postContent: '',
       commentContent: '',
+      postVisible: true,
     });
     expect(readMiseryInteractionFeedItem({}).type).toBe('');
+    expect(readMiseryInteractionFeedItem({ postVisible: false }).postVisible).toBe(false);
     expect(readShareCreateResult({ shareId: 's1' })).toEqual({ qrUrl: '' });
     expect(readShareCreateResult({ qrUrl: 'https://example.org/s/1' }).qrUrl).toBe('https://example.org/s/1');
   });

@@ -61,6 +61,8 @@ export const NotificationRecord = WireObject({
   commentId: Nullable(Id),
   title: Type.String(),
   content: Type.String(),
+  /** False once the post is no longer public to the recipient; the content is then empty. */
+  postVisible: Type.Boolean(),
   createdAt: Time,
   readAt: Nullable(Time),
 });
@@ -72,6 +74,8 @@ export const InteractionRecord = WireObject({
   commentId: Nullable(Id),
   postContent: Type.String(),
   commentContent: Type.String(),
+  /** False once the post is no longer public to the user; both contents are then empty. */
+  postVisible: Type.Boolean(),
   createdAt: Time,
 });
 

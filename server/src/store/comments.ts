@@ -149,10 +149,14 @@ export async function listCommentsByAuthor(
   return rows.map(readComment);
 }
 
-/** Comments waiting for a moderator: under review, or hidden by reports (until their author deletes them). */
+/**
+ * Comments waiting for a moderator: under review, or reported, whether hidden by the reports or not
+ * (until their author deletes them).
+ */
 export async function listQueuedComments(db: Queryable): Promise<Comment[]> {
   const rows = await db.query(
-    `SELECT * FROM comment_view WHERE status = 'reviewing' OR (hidden_by_reports AND status = 'approved')
+    `SELECT * FROM comment_view WHERE status = 'reviewing' OR (status = 'approved' AND (hidden_by_reports
+       OR id IN (SELECT comment_id FROM reports WHERE comment_id IS NOT NULL)))
      ORDER BY created_at, id`,
   );
   return rows.map(readComment);
