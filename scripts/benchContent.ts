@@ -23,7 +23,6 @@ const budgets = {
   launchPaintAfterSplashWait: 250,
   postRequestAfterTap: 100,
 };
-const READER = 'anon_1700000000000_4242';
 
 const executablePath = findChromium();
 if (executablePath === null) {
@@ -76,10 +75,10 @@ const signalled = (page: Page, what: 'first post painted' | 'settled') =>
   page.waitForEvent('console', { predicate: (message) => message.text() === SIGNAL + what, timeout: 60_000 });
 
 /**
- * A returning user's phone: consent and identity stored, the app's files installed by its service worker
- * during a first visit, and a second visit served by the worker, after which the browser keeps the
- * compiled code of those files, as it has for any later visit. Neither visit is measured; the CPU is
- * slowed for the measured visit only.
+ * A returning user's phone: consent stored; a first visit in which the app makes its identity and device
+ * key and its service worker installs the app's files; and a second visit served by the worker, after
+ * which the browser keeps the compiled code of those files, as it has for any later visit. Neither visit
+ * is measured; the CPU is slowed for the measured visit only.
  */
 async function returningPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -91,11 +90,9 @@ async function returningPhone(): Promise<{ context: BrowserContext; page: Page }
   // tsx keeps function names through a helper that functions sent to the page would miss.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   await context.addInitScript(
-    ({ reader, signal }) => {
+    ({ signal }) => {
       localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
       localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
-      localStorage.setItem('CapacitorStorage.misery_identity_id', reader);
-      localStorage.setItem('CapacitorStorage.misery_identity_nickname', '路过的打工人0042');
       const marks = window as unknown as PageMarks;
       marks.__longTasks = [];
       const say = (what: string) => console.debug(signal + what);
@@ -135,7 +132,7 @@ async function returningPhone(): Promise<{ context: BrowserContext; page: Page }
           marks.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     },
-    { reader: READER, signal: SIGNAL },
+    { signal: SIGNAL },
   );
   const page = await context.newPage();
   await page.goto(`${appUrl}/main?tab=0`);

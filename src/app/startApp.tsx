@@ -1,6 +1,5 @@
 import '../ui/fonts.css';
 import '../ui/theme.css';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WoeboApp } from './WoeboApp';
 import { createAppServices } from './createAppServices';
@@ -31,17 +30,12 @@ export async function startApp(container: HTMLElement, launch: LaunchStart): Pro
   if (launch.gatePassed) void services.analytics.logAcceptedLaunch();
   await launch.ready;
 
-  // Drawn as a transition, so that React builds the first screen in slices between which the page stays
-  // responsive, rather than in one long task.
-  const root = createRoot(container);
-  startTransition(() =>
-    root.render(
-      <WoeboApp
-        services={services}
-        queryClient={queryClient}
-        navigator={new StackNavigator(launch.firstLocation)}
-      />,
-    ),
+  createRoot(container).render(
+    <WoeboApp
+      services={services}
+      queryClient={queryClient}
+      navigator={new StackNavigator(launch.firstLocation)}
+    />,
   );
 
   // The worker's code is loaded on its own, as nothing of the first screen waits for it.
