@@ -113,19 +113,23 @@ async function returningPhone(): Promise<{ context: BrowserContext; page: Page }
           });
         next();
       };
-      // The moment a piece of content is on screen: the frame after it entered the document.
+      // The moment a piece of content is on screen: the frame after it is in the document on a page that is
+      // not hidden (the launch draws the main page below the splash before it opens it).
       const whenShown = (selector: string, shown: () => void) =>
         new MutationObserver((_records, observer) => {
           if (document.querySelector(selector) === null) return;
           observer.disconnect();
           requestAnimationFrame(shown);
-        }).observe(document, { childList: true, subtree: true });
-      whenShown('[aria-label="卖惨列表"] article', () => {
+        }).observe(document, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
+      whenShown('[data-location]:not([aria-hidden="true"]) [aria-label="卖惨列表"] article', () => {
         marks.__firstPostPainted = performance.now();
         say('first post painted');
         untilSettled();
       });
-      whenShown('[data-location^="/misery/posts/"] article', () => (marks.__detailShown = performance.now()));
+      whenShown(
+        '[data-location^="/misery/posts/"]:not([aria-hidden="true"]) article',
+        () => (marks.__detailShown = performance.now()),
+      );
       document.addEventListener('click', (event) => (marks.__tapAt ??= event.timeStamp), { capture: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())

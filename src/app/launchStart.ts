@@ -44,24 +44,28 @@ export interface LaunchPlan {
    * stack starts at that location and the app reports the launch itself.
    */
   readonly gatePassed: boolean;
+  /** The page drawn, hidden below the splash, while it waits: the main page it then opens. */
+  readonly prepared: string | null;
 }
 
 /**
  * How a launch at the requested address passes the gate, given the launch flags (null when they cannot be
  * read). Without consent it starts at the splash, which asks; with consent a launch at the start waits the
- * splash's while and then goes to the main page (or the onboarding, once), and any other location opens
- * at once.
+ * splash's while and then goes to the main page, drawn below the splash meanwhile (or to the onboarding,
+ * once), and any other location opens at once.
  */
 export function planLaunch(requested: string, state: AppLaunchState | null): LaunchPlan {
   const atSplash = launchLocation(requested);
   if (state === null || !state.privacyAccepted) {
-    return { firstLocation: atSplash, destination: null, gatePassed: false };
+    return { firstLocation: atSplash, destination: null, gatePassed: false, prepared: null };
   }
   const { match } = resolveLocation(atSplash);
   const next = match.screen === 'splash' ? match.args.next : undefined;
-  if (next !== undefined) return { firstLocation: next, destination: next, gatePassed: true };
-  const destination = state.onboardingShown ? HOME_LOCATION : '/onboarding';
-  return { firstLocation: atSplash, destination, gatePassed: false };
+  if (next !== undefined) return { firstLocation: next, destination: next, gatePassed: true, prepared: null };
+  if (!state.onboardingShown) {
+    return { firstLocation: atSplash, destination: '/onboarding', gatePassed: false, prepared: null };
+  }
+  return { firstLocation: atSplash, destination: HOME_LOCATION, gatePassed: false, prepared: HOME_LOCATION };
 }
 
 /** The page's fetch, and a promise that settles when a request first goes out through it. */

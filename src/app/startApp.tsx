@@ -30,13 +30,9 @@ export async function startApp(container: HTMLElement, launch: LaunchStart): Pro
   if (launch.gatePassed) void services.analytics.logAcceptedLaunch();
   await launch.ready;
 
-  createRoot(container).render(
-    <WoeboApp
-      services={services}
-      queryClient={queryClient}
-      navigator={new StackNavigator(launch.firstLocation)}
-    />,
-  );
+  const stack = new StackNavigator(launch.firstLocation);
+  if (launch.prepared !== null) stack.prepare(launch.prepared);
+  createRoot(container).render(<WoeboApp services={services} queryClient={queryClient} navigator={stack} />);
 
   // The worker's code is loaded on its own, as nothing of the first screen waits for it.
   if (!services.shell.isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
