@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { identitiesSettled } from './testServices';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await identitiesSettled();
   localStorage.clear();
 });
 
