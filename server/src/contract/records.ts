@@ -34,6 +34,9 @@ export const PostRecord = WireObject({
   createdAt: Time,
   publishedAt: Nullable(Time),
   reviewRejectReason: Type.String(),
+  /** Whether the requesting device made each reaction; older answers lack them, which reads as false. */
+  viewerSame: Type.Boolean(),
+  viewerHug: Type.Boolean(),
 });
 
 export const CommentRecord = WireObject({
@@ -52,6 +55,8 @@ export const CommentRecord = WireObject({
   likeCount: Type.Integer(),
   createdAt: Time,
   reviewRejectReason: Type.String(),
+  /** Whether the requesting device likes the comment. */
+  viewerLiked: Type.Boolean(),
 });
 
 export const NotificationRecord = WireObject({
@@ -63,6 +68,8 @@ export const NotificationRecord = WireObject({
   content: Type.String(),
   createdAt: Time,
   readAt: Nullable(Time),
+  /** The stand-in of the comment's author for a comment or reply; empty for reactions and likes. */
+  actorAnonymousId: Type.String(),
 });
 
 export const InteractionRecord = WireObject({
@@ -73,6 +80,8 @@ export const InteractionRecord = WireObject({
   postContent: Type.String(),
   commentContent: Type.String(),
   createdAt: Time,
+  /** The stand-in of the author of what was reacted to: the comment's for a like, else the post's. */
+  authorAnonymousId: Type.String(),
 });
 
 /** The envelope of a success. Refusals carry `message` instead of `data` (FailureEnvelope). */

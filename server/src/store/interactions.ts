@@ -3,6 +3,11 @@ import { date, idText, nullableIdText, text } from '../db/rowValues';
 
 export type ReactionType = 'same' | 'hug';
 
+/** Runs a statement that returns a row for what it changed; true when it changed one. */
+async function changedOne(db: Queryable, sql: string, params: unknown[]): Promise<boolean> {
+  return (await db.query(sql, params)).length === 1;
+}
+
 /** Each device counts once per post and reaction type; true when this call added the reaction. */
 export async function addReaction(
   db: Queryable,
@@ -10,13 +15,13 @@ export async function addReaction(
   type: ReactionType,
   authorId: string,
 ): Promise<boolean> {
-  const rows = await db.query(
+  return changedOne(
+    db,
     `INSERT INTO interactions (author_id, type, post_id) VALUES ($1, $2, $3)
      ON CONFLICT DO NOTHING
      RETURNING id`,
     [authorId, type, postId],
   );
-  return rows.length === 1;
 }
 
 /** Each device likes a comment once; true when this call added the like. */
@@ -26,13 +31,40 @@ export async function addCommentLike(
   commentId: string,
   authorId: string,
 ): Promise<boolean> {
-  const rows = await db.query(
+  return changedOne(
+    db,
     `INSERT INTO interactions (author_id, type, post_id, comment_id) VALUES ($1, 'comment_like', $2, $3)
      ON CONFLICT DO NOTHING
      RETURNING id`,
     [authorId, postId, commentId],
   );
-  return rows.length === 1;
+}
+
+/** Takes a reaction back; true when there was one to take. */
+export async function removeReaction(
+  db: Queryable,
+  postId: string,
+  type: ReactionType,
+  authorId: string,
+): Promise<boolean> {
+  return changedOne(
+    db,
+    `DELETE FROM interactions WHERE post_id = $1 AND type = $2 AND author_id = $3 AND comment_id IS NULL
+     RETURNING id`,
+    [postId, type, authorId],
+  );
+}
+
+/** Takes a like back; true when there was one to take. */
+export async function removeCommentLike(
+  db: Queryable,
+  commentId: string,
+  authorId: string,
+): Promise<boolean> {
+  return changedOne(db, 'DELETE FROM interactions WHERE comment_id = $1 AND author_id = $2 RETURNING id', [
+    commentId,
+    authorId,
+  ]);
 }
 
 export interface InteractionItem {
@@ -43,6 +75,8 @@ export interface InteractionItem {
   postContent: string;
   commentContent: string;
   createdAt: Date;
+  /** The author of what was reacted to: the comment's for a like, else the post's; empty once erased. */
+  targetAuthorId: string;
 }
 
 /**
@@ -57,6 +91,7 @@ export async function listInteractions(
 ): Promise<InteractionItem[]> {
   const rows = await db.query(
     `SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
+       CASE WHEN i.comment_id IS NULL THEN p.author_id ELSE c.author_id END AS target_author_id,
        CASE WHEN (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1
          THEN p.content ELSE '' END AS post_content,
        CASE WHEN (c.status = 'approved' AND NOT c.hidden_by_reports) OR c.author_id = $1
@@ -76,5 +111,6 @@ export async function listInteractions(
     postContent: text(row, 'post_content'),
     commentContent: row.comment_content === null ? '' : text(row, 'comment_content'),
     createdAt: date(row, 'created_at'),
+    targetAuthorId: row.target_author_id === null ? '' : text(row, 'target_author_id'),
   }));
 }

@@ -24,12 +24,26 @@ export interface Post {
   commentCount: number;
   createdAt: Date;
   publishedAt: Date | null;
+  /** Whether the device the post was read for made each reaction; false when it was read for no device. */
+  viewerSame: boolean;
+  viewerHug: boolean;
 }
 
-/** The columns readPost needs, and no more: each parsed value costs on the square's hot path. */
-const POST_COLUMNS = `id, author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
-  has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator, hidden_by_reports,
-  same_count, hug_count, comment_count, created_at, published_at`;
+/**
+ * The columns readPost needs, and no more: each parsed value costs on the square's hot path. `viewer` is
+ * the query parameter ("$3") holding the device the post is read for; each of its two reactions is one
+ * probe of the unique reaction index.
+ */
+const postColumns = (viewer: string) => `id, author_id, author_nickname, dimension_keys, dimension_names,
+  woebo_score, has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator,
+  hidden_by_reports, same_count, hug_count, comment_count, created_at, published_at,
+  EXISTS (SELECT 1 FROM interactions i WHERE i.post_id = post_view.id AND i.type = 'same'
+    AND i.comment_id IS NULL AND i.author_id = ${viewer}) AS viewer_same,
+  EXISTS (SELECT 1 FROM interactions i WHERE i.post_id = post_view.id AND i.type = 'hug'
+    AND i.comment_id IS NULL AND i.author_id = ${viewer}) AS viewer_hug`;
+
+/** Read for no device: no reaction shows as made (moderators' lists, answers about others). */
+const NO_VIEWER = "''";
 
 function readPost(row: Row): Post {
   return {
@@ -51,6 +65,8 @@ function readPost(row: Row): Post {
     commentCount: integer(row, 'comment_count'),
     createdAt: date(row, 'created_at'),
     publishedAt: nullableDate(row, 'published_at'),
+    viewerSame: bool(row, 'viewer_same'),
+    viewerHug: bool(row, 'viewer_hug'),
   };
 }
 
@@ -62,13 +78,14 @@ export function canViewPost(post: Post, viewerId: string): boolean {
   return (post.status === 'public' && !post.hiddenByReports) || post.authorId === viewerId;
 }
 
-export async function findPost(db: Queryable, id: string): Promise<Post | null> {
-  const rows = await db.query(`SELECT ${POST_COLUMNS} FROM post_view WHERE id = $1`, [id]);
+/** The post, with the reactions of `viewerId` (none when it is left out). */
+export async function findPost(db: Queryable, id: string, viewerId = ''): Promise<Post | null> {
+  const rows = await db.query(`SELECT ${postColumns('$2')} FROM post_view WHERE id = $1`, [id, viewerId]);
   return rows[0] === undefined ? null : readPost(rows[0]);
 }
 
-async function loadPost(db: Queryable, id: string): Promise<Post> {
-  const post = await findPost(db, id);
+async function loadPost(db: Queryable, id: string, viewerId = ''): Promise<Post> {
+  const post = await findPost(db, id, viewerId);
   if (post === null) throw new Error(`post ${id} vanished`);
   return post;
 }
@@ -115,11 +132,14 @@ export async function lockPostForEdit(db: Queryable, id: string): Promise<boolea
   return rows[0] === undefined ? false : bool(rows[0], 'rejected_by_moderator');
 }
 
-/** A post that enters the square (again) is dated anew, so it shows at the top of the feed. */
+/**
+ * A post that enters the square (again) is dated anew, so it shows at the top of the feed. The edited post
+ * is read for its author, who may have reacted to it.
+ */
 export async function updatePost(
   db: Queryable,
   id: string,
-  change: { content: string; visibility: Visibility },
+  change: { authorAnonymousId: string; content: string; visibility: Visibility },
   outcome: ModerationOutcome<PostStatus>,
 ): Promise<Post> {
   await db.query(
@@ -129,7 +149,15 @@ export async function updatePost(
      WHERE id = $1`,
     [id, change.content, change.visibility, outcome.status, outcome.reason],
   );
-  return loadPost(db, id);
+  return loadPost(db, id, change.authorAnonymousId);
+}
+
+/**
+ * Deletes a post. Its comments, reactions, likes, reports, shares and the notifications pointing to it
+ * go with it: every table that refers to a post does so ON DELETE CASCADE.
+ */
+export async function deletePost(db: Queryable, id: string): Promise<void> {
+  await db.query('DELETE FROM posts WHERE id = $1', [id]);
 }
 
 /** A moderator's decision: it also sets or clears the mark that keeps later edits under review. */
@@ -163,13 +191,13 @@ export async function listSquare(
   const rows =
     dimension === 'all'
       ? await db.query(
-          `SELECT ${POST_COLUMNS} FROM post_view
+          `SELECT ${postColumns('$3')} FROM post_view
            WHERE status = 'public' AND (NOT hidden_by_reports OR author_id = $3)
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
           [limit, offset, viewerId],
         )
       : await db.query(
-          `SELECT ${POST_COLUMNS} FROM post_view
+          `SELECT ${postColumns('$3')} FROM post_view
            WHERE status = 'public' AND (NOT hidden_by_reports OR author_id = $3)
              AND dimension_keys @> ARRAY[$4::text]
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
@@ -185,7 +213,7 @@ export async function listPostsByAuthor(
   offset: number,
 ): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT ${POST_COLUMNS} FROM post_view WHERE author_id = $1
+    `SELECT ${postColumns('$1')} FROM post_view WHERE author_id = $1
      ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
     [authorId, limit, offset],
   );
@@ -195,7 +223,7 @@ export async function listPostsByAuthor(
 /** Posts waiting for a moderator: under review, or hidden by reports. */
 export async function listQueuedPosts(db: Queryable): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
+    `SELECT ${postColumns(NO_VIEWER)} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
      ORDER BY created_at, id`,
   );
   return rows.map(readPost);
