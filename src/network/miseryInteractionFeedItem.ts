@@ -9,6 +9,8 @@ export interface MiseryInteractionFeedItem {
   readonly type: string;
   readonly postContent: string;
   readonly commentContent: string;
+  /** The stand-in of the author of what was reacted to (the comment's for a like); empty when unknown. */
+  readonly authorAnonymousId: string;
 }
 
 export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFeedItem {
@@ -18,5 +20,6 @@ export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFe
     type: textField(map, 'type', ''),
     postContent: textField(map, 'postContent', ''),
     commentContent: textField(map, 'commentContent', ''),
+    authorAnonymousId: textField(map, 'authorAnonymousId', ''),
   };
 }

@@ -25,7 +25,9 @@ describe('community record readers', () => {
       content: '',
       status: 'approved',
       likeCount: 3,
+      viewerLiked: false,
     });
+    expect(readMiseryComment({ viewerLiked: true }).viewerLiked).toBe(true);
     expect(readMiseryComment({}).parentCommentId).toBeUndefined();
     expect(readMiseryComment({}).postId).toBe('null');
   });
@@ -36,15 +38,21 @@ describe('community record readers', () => {
       title: '消息通知',
       content: '',
       commentId: '',
+      actorAnonymousId: '',
     });
     expect(readMiseryNotification({ postId: 4, commentId: 12 }).commentId).toBe('12');
+    expect(readMiseryNotification({ actorAnonymousId: 'masked_1' }).actorAnonymousId).toBe('masked_1');
     expect(readMiseryInteractionFeedItem({ postId: 'p1', commentId: 9, type: 'comment_like' })).toEqual({
       postId: 'p1',
       commentId: '9',
       type: 'comment_like',
       postContent: '',
       commentContent: '',
+      authorAnonymousId: '',
     });
+    expect(readMiseryInteractionFeedItem({ authorAnonymousId: 'masked_2' }).authorAnonymousId).toBe(
+      'masked_2',
+    );
     expect(readMiseryInteractionFeedItem({}).type).toBe('');
     expect(readShareCreateResult({ shareId: 's1' })).toEqual({ qrUrl: '' });
     expect(readShareCreateResult({ qrUrl: 'https://example.org/s/1' }).qrUrl).toBe('https://example.org/s/1');

@@ -20,6 +20,8 @@ const post: MiseryPost = {
   commentCount: 2,
   createdAt: new Date(Date.now() - 5 * 60_000),
   reviewRejectReason: '',
+  viewerSame: false,
+  viewerHug: false,
 };
 
 describe('MiseryPostCard', () => {

@@ -55,6 +55,7 @@ describe('interaction texts', () => {
     type: 'hug',
     postContent: '',
     commentContent: '',
+    authorAnonymousId: '',
     ...change,
   });
 
@@ -84,6 +85,6 @@ describe('texts of what has gone', () => {
     [{ postId: '1', title: '有人回复了你', content: '', commentId: '9' }, '评论已删除'],
     [{ postId: '1', title: '有人抱抱了你', content: '', commentId: '' }, '这条卖惨已不公开'],
   ])('gives the notification %j the line %s', (notification, line) => {
-    expect(notificationSubtitle(notification)).toBe(line);
+    expect(notificationSubtitle({ ...notification, actorAnonymousId: '' })).toBe(line);
   });
 });
