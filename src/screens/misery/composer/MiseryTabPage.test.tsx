@@ -407,9 +407,10 @@ describe('MiseryTabPage submit', () => {
       expect(createEvents(services).map((event) => event.params)).toEqual([
         expect.objectContaining({ dimension_count: 2, visibility, score_bucket: 'none' }),
       ]);
+      // The answer is on the list at once, and the list loads again behind it.
       const records = await composer().findByRole('list', { name: '我的卖惨记录' });
       expect(within(records).getByText('工位被占了')).toBeInTheDocument();
-      expect(sent(MINE_PATH)).toHaveLength(2);
+      await waitFor(() => expect(sent(MINE_PATH)).toHaveLength(2));
     },
   );
 
@@ -488,6 +489,23 @@ describe('MiseryTabPage records', () => {
     release(jsonReply({ code: 0, data: { posts: [] } }));
     expect(await screen.findByText(emptyRecords)).toBeInTheDocument();
     expect(composer().queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('says a first load failed, never that there is nothing, and loads again on 重试', async () => {
+    let failing = true;
+    myPosts = [{ id: 'p1', content: '上一条惨', status: 'public' }];
+    server.respondWith((request) =>
+      request.path === MINE_PATH && failing
+        ? jsonReply({ code: 500, message: '服务开小差' })
+        : jsonReply({ code: 0, data: request.path === MINE_PATH ? { posts: myPosts } : {} }),
+    );
+    const { sent } = await open('/main?tab=1');
+    expect(await composer().findByText('加载失败: Exception: 服务开小差')).toBeInTheDocument();
+    expect(screen.queryByText(emptyRecords)).toBeNull();
+    failing = false;
+    await userEvent.click(composer().getByRole('button', { name: '重试' }));
+    expect(await composer().findByText('上一条惨')).toBeInTheDocument();
+    expect(sent(MINE_PATH)).toHaveLength(2);
   });
 
   it('keeps the list it showed when a reload fails', async () => {

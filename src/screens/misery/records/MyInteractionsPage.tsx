@@ -8,6 +8,8 @@ const entryLocation = (item: MiseryInteractionFeedItem) => postLocation(item.pos
 const renderEntry = (item: MiseryInteractionFeedItem) => (
   <LinkItem title={interactionTitle(item.type)} subtitle={interactionSubtitle(item)} />
 );
+/** Who wrote what the user reacted to: the post, or the comment of a like. */
+const authorOf = (item: MiseryInteractionFeedItem) => item.authorAnonymousId;
 
 export default function MyInteractionsPage() {
   return (
@@ -17,6 +19,7 @@ export default function MyInteractionsPage() {
       kind="interactions"
       entryLocation={entryLocation}
       renderEntry={renderEntry}
+      authorOf={authorOf}
     />
   );
 }

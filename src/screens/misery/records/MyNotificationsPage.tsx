@@ -12,6 +12,8 @@ const entryLocation = (notification: MiseryNotification) => postLocation(notific
 const renderEntry = (notification: MiseryNotification) => (
   <LinkItem title={notification.title} subtitle={notificationSubtitle(notification)} />
 );
+/** Who wrote the comment a notification tells of (nobody is named for reactions and likes). */
+const authorOf = (notification: MiseryNotification) => notification.actorAnonymousId;
 
 /** The notifications; opening them marks them all read first, and the list loads once that has settled. */
 export default function MyNotificationsPage() {
@@ -28,6 +30,7 @@ export default function MyNotificationsPage() {
       enabled={markRead.isSuccess}
       entryLocation={entryLocation}
       renderEntry={renderEntry}
+      authorOf={authorOf}
     />
   );
 }

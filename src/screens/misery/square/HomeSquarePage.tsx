@@ -2,20 +2,20 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { buildLocation } from '../../../locations/location';
 import { useNavigation } from '../../../app/navigation';
-import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
 import {
-  useAction,
   useBlockedAuthorIds,
-  useCommunityAccess,
   useMiseryIdentity,
   useMiserySquare,
+  usePostReactions,
+  useReactToPost,
 } from '../../../community/useCommunity';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { calculateTotalWoeboScore } from '../../../quiz/totalWoeboScore';
 import { useProfileScores } from '../../../quiz/useProfileScores';
+import { LoadFailure } from '../../../ui/LoadFailure';
 import { LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
 import { useLoadMoreOnScroll } from '../../../ui/useLoadMoreOnScroll';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
@@ -25,6 +25,7 @@ import { PullToRefresh, type PullToRefreshHandle } from '../../../ui/PullToRefre
 import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
+import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
 import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { postLocation } from '../common/postLocation';
@@ -69,7 +70,10 @@ interface SquarePostRowProps {
   onSample: () => void;
 }
 
-/** One card of the feed; it renders again only when its own post or the user's score changes. */
+/**
+ * One card of the feed; it renders again only when its own post, its reactions on their way or the user's
+ * score change.
+ */
 const SquarePostRow = memo(function SquarePostRow({
   post,
   index,
@@ -80,10 +84,12 @@ const SquarePostRow = memo(function SquarePostRow({
   onSample,
 }: SquarePostRowProps) {
   const shown = useMemo(() => displayPost(post, ownId, totalScore), [post, ownId, totalScore]);
+  const reactions = usePostReactions(post);
   if (isMockPost(post)) return <MiseryPostCard post={shown} compact={false} onTap={onSample} />;
   return (
     <MiseryPostCard
       post={shown}
+      reactions={reactions}
       compact={false}
       onSame={() => onReact(post, 'same')}
       onHug={() => onReact(post, 'hug')}
@@ -100,10 +106,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const navigation = useNavigation();
   const toast = useToast();
   const isShown = useIsMounted();
-  const access = useCommunityAccess();
   const [selectedDimension, setSelectedDimension] = useState('all');
   const square = useMiserySquare(selectedDimension);
-  const react = useAction(sendMiseryInteraction(access));
+  const react = useReactToPost();
   const identity = useMiseryIdentity();
   const blockedAuthorIds = useBlockedAuthorIds();
   const scores = useProfileScores();
@@ -138,6 +143,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     if (!(await loadNextPage()) && isShown()) toast('加载更多失败');
   }, [isShown, loadNextPage, toast]);
   const loadMoreOnScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE.square, loadMore);
+  // A failed load retries by itself when the person is back; its own failure text says how it went.
+  const retry = useCallback(() => void reload(), [reload]);
+  useReloadOnReturn(square.loadError !== null, retry);
 
   useEffect(() => {
     if (refreshSignal === seenSignal.current) return;
@@ -153,11 +161,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const onReact = useCallback(
     (post: MiseryPost, type: MiseryReaction) => {
       void analytics.logMiseryInteractionClick(post.id, type);
-      void react({ postId: post.id, type }).then((result) => {
-        if (isShown() && result.kind === 'failure') toast('操作失败');
-      });
+      react(post, type, () => toast('操作失败'));
     },
-    [analytics, isShown, react, toast],
+    [analytics, react, toast],
   );
   const onOpen = useCallback(
     (post: MiseryPost, index: number) => {
@@ -182,18 +188,51 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     [onOpen, onReact, onSample, ownId, totalScore],
   );
 
-  if (!listShown) {
+  const body = () => {
+    if (posts === undefined) {
+      return (
+        <div className={styles.state}>
+          {square.loadError === null ? (
+            <Spinner color="var(--accent)" />
+          ) : (
+            <LoadFailure message={`加载失败: ${square.loadError}`} onRetry={retry} />
+          )}
+        </div>
+      );
+    }
+    if (posts.length === 0) {
+      return (
+        <>
+          <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
+          {square.hasMore && (
+            <LoadMoreFooter hasMore loadingMore={square.loadingMore} onLoadMore={() => void loadMore()} />
+          )}
+        </>
+      );
+    }
     return (
-      <div className={styles.centre}>
-        {square.loadError === null ? (
-          <Spinner color="var(--accent)" />
-        ) : (
-          <p className={styles.errorText}>加载失败: {square.loadError}</p>
-        )}
-      </div>
+      <>
+        <VirtualList
+          items={posts}
+          scrollRef={scrollRef}
+          estimateSize={ESTIMATED_CARD_HEIGHT}
+          gap={CARD_GAP}
+          itemKey={postKey}
+          renderItem={renderPost}
+          label="卖惨列表"
+          rowInk={MiseryStyle.cardInk}
+          className={styles.posts}
+        />
+        <LoadMoreFooter
+          hasMore={square.hasMore}
+          loadingMore={square.loadingMore}
+          onLoadMore={() => void loadMore()}
+        />
+      </>
     );
-  }
+  };
 
+  // The header and the chips stay while the list loads or fails, so a person can always switch or retry.
   return (
     <div className={styles.page}>
       <PullToRefresh
@@ -216,33 +255,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
           }
         />
         <DimensionChips selected={selectedDimension} onSelect={setSelectedDimension} />
-        {posts.length === 0 ? (
-          <>
-            <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
-            {square.hasMore && (
-              <LoadMoreFooter hasMore loadingMore={square.loadingMore} onLoadMore={() => void loadMore()} />
-            )}
-          </>
-        ) : (
-          <>
-            <VirtualList
-              items={posts}
-              scrollRef={scrollRef}
-              estimateSize={ESTIMATED_CARD_HEIGHT}
-              gap={CARD_GAP}
-              itemKey={postKey}
-              renderItem={renderPost}
-              label="卖惨列表"
-              rowInk={MiseryStyle.cardInk}
-              className={styles.posts}
-            />
-            <LoadMoreFooter
-              hasMore={square.hasMore}
-              loadingMore={square.loadingMore}
-              onLoadMore={() => void loadMore()}
-            />
-          </>
-        )}
+        {body()}
       </PullToRefresh>
     </div>
   );
