@@ -1,0 +1,48 @@
+import { afterEach } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { phoneContext, presetPreferences } from './browser';
+
+/** An installation of the app: its anonymous identity, fixed by the test. */
+export interface Device {
+  readonly id: string;
+  readonly nickname: string;
+}
+
+/** A phone of `device` past the consent and onboarding, with any further stored preferences. */
+export async function phoneOf(
+  browser: Browser,
+  device: Device,
+  preferences: Record<string, string> = {},
+): Promise<Page> {
+  const context = await phoneContext(browser);
+  await presetPreferences(context, {
+    privacy_policy_accepted: 'true',
+    onboarding_shown: 'true',
+    misery_identity_id: device.id,
+    misery_identity_nickname: device.nickname,
+    ...preferences,
+  });
+  return context.newPage();
+}
+
+/**
+ * Registers the closing of a test's phones after it, and gives the function that opens one: a test may
+ * hold several devices side by side.
+ */
+export function withPhones(browser: () => Browser) {
+  let opened: Page[] = [];
+  afterEach(async () => {
+    for (const page of opened) await page.context().close();
+    opened = [];
+  });
+  return async (device: Device, preferences: Record<string, string> = {}): Promise<Page> => {
+    const page = await phoneOf(browser(), device, preferences);
+    opened.push(page);
+    return page;
+  };
+}
+
+/** Resolves once every animation and transition running on the page has finished. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
