@@ -1,6 +1,7 @@
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import { useBlockedAuthorIds, useMiseryComments } from '../../../community/useCommunity';
 import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
+import { LoadFailure } from '../../../ui/LoadFailure';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { Spinner } from '../../../ui/Spinner';
 import { CommentCard, type CommentCardActions } from './CommentCard';
@@ -30,10 +31,15 @@ export function CommentSection({ postId, commentCount, sort, onSort, actions }: 
       ? commentCount
       : Math.max(0, commentCount - blockedCommentCount(comments.data, blockedAuthorIds));
   const list = () => {
-    if (comments.isError) {
-      return <p className={styles.error}>评论加载失败: {comments.error.message}</p>;
+    if (comments.isError && !comments.isFetching) {
+      return (
+        <LoadFailure
+          message={`评论加载失败: ${comments.error.message}`}
+          onRetry={() => void comments.refetch()}
+        />
+      );
     }
-    if (comments.data === undefined) {
+    if (comments.data === undefined || comments.isError) {
       return (
         <div className={styles.loading}>
           <Spinner size={28} strokeWidth={3} color="var(--accent)" />

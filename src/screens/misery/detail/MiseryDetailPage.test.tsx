@@ -94,6 +94,20 @@ describe('MiseryDetailPage loading', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it('offers a retry for comments that fail to load, while the post stays', async () => {
+    let failing = true;
+    service.comments.hot = [commentJson('c1')];
+    service.routes.set(`GET /v1/misery/posts/${POST_ID}/comments`, () =>
+      failing ? failureReply() : jsonReply({ code: 0, data: { comments: service.comments.hot } }),
+    );
+    renderApp(LOCATION, services());
+    expect(await screen.findByText('评论加载失败: Exception: boom')).toBeInTheDocument();
+    expect(screen.getByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('评论c1')).toBeInTheDocument();
+  });
+
   it('offers a retry and the way home while the post fails to load', async () => {
     let failing = true;
     service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () =>

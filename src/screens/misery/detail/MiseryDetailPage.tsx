@@ -104,7 +104,8 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   const home = () => navigation.go(HOME_LOCATION);
 
   const content = () => {
-    if (postQuery.isError) {
+    // While a failed load is retried, the spinner shows.
+    if (postQuery.isError && !postQuery.isFetching) {
       // A post that is gone, or no longer public, will not come back by retrying.
       return (
         <main className={styles.centre}>
