@@ -1,23 +1,63 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
-const lowerLayers = [
-  './src/analytics',
-  './src/community',
-  './src/config',
-  './src/launch',
-  './src/locations',
-  './src/network',
-  './src/platform',
-  './src/quiz',
-  './src/services',
-  './src/ui',
-  './src/util',
+// The layers of src/, top to bottom. Each imports only its own layer and those below it.
+const top = ['app', 'screens'];
+const middle = ['analytics', 'community', 'launch', 'quiz', 'services', 'ui'];
+const foundation = ['config', 'locations', 'network', 'platform', 'util'];
+// Folders outside the layers: pictures and fonts, and the support of component tests.
+const unlayered = ['assets', 'test'];
+
+const folders = (root) =>
+  readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const unplaced = folders('src').filter(
+  (name) => ![...top, ...middle, ...foundation, ...unlayered].includes(name),
+);
+if (unplaced.length > 0) throw new Error(`eslint.config.js: put src/${unplaced.join(', src/')} in a layer`);
+
+const paths = (names) => names.map((name) => `./src/${name}`);
+
+// The main page hosts the four tab screens, so it may import their entry modules, and nothing else of them.
+const mainTabScreens = [
+  './home/HomePage.tsx',
+  './misery/composer/MiseryTabPage.tsx',
+  './misery/square/HomeSquarePage.tsx',
+  './profile/ProfilePage.tsx',
 ];
-const foundation = ['./src/config', './src/locations', './src/network', './src/platform', './src/util'];
+
+const layerZones = [
+  {
+    target: paths([...middle, ...foundation]),
+    from: paths(top),
+    message: 'Layers below the screens and the app shell must not import them.',
+  },
+  {
+    target: paths(foundation),
+    from: paths(middle),
+    message:
+      'The foundation (config, locations, network, platform, util) must not import the layers above it.',
+  },
+  {
+    target: './src',
+    from: ['./src/test/**', './src/**/testSupport/**'],
+    message: 'Test support is for tests only.',
+  },
+];
+
+// A screen folder imports no other; what two screens share lives in src/ui (or in misery/common, for the
+// screens of the community).
+const screenZones = folders('src/screens').map((name) => ({
+  target: `./src/screens/${name}`,
+  from: './src/screens',
+  except: [`./${name}`, ...(name === 'main' ? mainTabScreens : [])],
+  message: 'A screen folder must not import another; move what they share to src/ui.',
+}));
 
 export default tseslint.config(
   {
@@ -46,30 +86,13 @@ export default tseslint.config(
     },
   },
   {
-    // Data flows one way: screens and the app shell sit on top; nothing below them imports upward.
+    // Data flows one way (the layers above); a screen folder imports no other.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/test/**', '**/testSupport/**'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
     rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: lowerLayers,
-              from: ['./src/app', './src/screens'],
-              message: 'Layers below the screens and the app shell must not import them.',
-            },
-            {
-              target: foundation,
-              from: ['./src/analytics', './src/community', './src/launch', './src/quiz', './src/ui'],
-              message:
-                'The foundation (network, platform, config, locations, util) must not import domain modules.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }],
     },
   },
   {

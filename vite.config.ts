@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(version),
     },
+    // `npm start` gives each app port a cache of its own (see scripts/start.mjs).
+    cacheDir: process.env.DEV_CACHE_DIR,
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: { target: 'es2022', assetsInlineLimit: 0 },

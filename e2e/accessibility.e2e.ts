@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { open, phoneContext, presetPreferences, screenshot } from './support/browser';
+import { animationsSettled, open, phoneContext, presetPreferences, screenshot } from './support/browser';
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { ALICE, createComment, createPost } from '../server/test/fixtures';
@@ -271,7 +271,7 @@ describe.each(screens)('%s', (_name, options, reach) => {
     const { context, page } = await phone(options);
     await reach(page);
     // Entrance fades and the toast settle before the page is judged.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const found = [
       ...(await violations(page, await specifiedLowContrast())),
       ...(await smallTargets(page)).map((target) => `target under 44 × 44: ${target}`),
@@ -336,9 +336,11 @@ describe('reduced motion', () => {
     const context = await phoneContext(local.browser, motion === 'reduce' ? { reducedMotion: 'reduce' } : {});
     const page = await context.newPage();
     await open(page, '/');
-    await page.waitForTimeout(300);
+    // By the consent sheet the app runs its own splash, not only the one of the markup.
+    const accept = page.getByRole('button', { name: '同意并继续' });
+    await accept.waitFor();
     expect(await infiniteAnimations(page)).toBe(loops);
-    await page.getByRole('button', { name: '同意并继续' }).click();
+    await accept.click();
     await page.getByRole('button', { name: '先逛逛' }).waitFor();
     expect(await infiniteAnimations(page)).toBe(loops === 0 ? 0 : 1);
     await context.close();

@@ -53,10 +53,13 @@ describe('arriving through a link', () => {
   it('asks a new profile for consent before anything reaches the service, then opens the shared post', async () => {
     const id = await sharedPost('周一例会开了三个小时，结论是下周再议。');
     await newPhone();
+    // The page's timers, frames and idle callbacks run on a clock the test can move.
+    await context.clock.install();
     await open(page, `/misery/posts/${id}?source=share`);
     await consentSheet().waitFor();
     await screenshot(page, 'arrival-consent-over-deep-link');
-    await page.waitForTimeout(500);
+    // Whatever the page would start on its own while the sheet waits has started once this returns.
+    await page.clock.runFor(5_000);
     expect(apiRequests).toEqual([]);
     expect(await storedPreference(page, 'misery_identity_id')).toBeNull();
 

@@ -1,7 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { open, pathOf, phoneContext, presetPreferences, screenshot } from './support/browser';
+import {
+  animationsSettled,
+  open,
+  pathOf,
+  phoneContext,
+  presetPreferences,
+  screenshot,
+} from './support/browser';
 import { withLocalService } from './support/localService';
 import { pngSize } from './support/png';
 import { TestClient } from '../server/test/testService';
@@ -55,7 +62,7 @@ describe('the misery square on the local service', () => {
     const preview = page.getByRole('dialog', { name: '分享海报预览' });
     await preview.getByRole('img', { name: '分享二维码' }).waitFor();
     expect(await preview.innerText()).toContain('抱抱，周末一定不改了');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'community-poster');
     const [download] = await Promise.all([
       page.waitForEvent('download'),

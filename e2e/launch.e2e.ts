@@ -16,7 +16,6 @@ const eventNames = async () => (await analyticsEvents(session.page)).map((event)
 describe('launch', () => {
   it('asks for consent on a fresh profile, then onboards once and goes to the main page after', async () => {
     await open(session.page, '/');
-    await session.page.waitForTimeout(1000);
     expect(await consentSheet().count()).toBe(0);
     await screenshot(session.page, 'launch-splash');
     await consentSheet().waitFor();

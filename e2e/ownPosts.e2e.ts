@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open } from './support/browser';
-import { settled, withPhones } from './support/devices';
+import { animationsSettled, open } from './support/browser';
+import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
 
@@ -74,7 +74,7 @@ describe('my own posts', () => {
     await a.getByRole('dialog', { name: '管理这条卖惨' }).getByRole('button', { name: /^删除/ }).click();
     const dialog = a.getByRole('dialog', { name: '删除这条卖惨？' });
     await dialog.getByText('删除后，这条卖惨和它的评论都会消失，无法恢复。').waitFor();
-    await settled(a);
+    await animationsSettled(a);
     await mkdir('docs/screenshots', { recursive: true });
     await a.screenshot({ path: 'docs/screenshots/delete-dialog.png' });
     await dialog.getByRole('button', { name: '取消' }).click();

@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { open, pathOf, presetPreferences, screenshot, storedPreference } from './support/browser';
+import {
+  animationsSettled,
+  open,
+  pathOf,
+  presetPreferences,
+  screenshot,
+  storedPreference,
+} from './support/browser';
 import { withPhoneSession } from './support/phoneSession';
 import { pngSize } from './support/png';
 
@@ -37,7 +44,7 @@ describe('a first quiz', () => {
     }
     await session.page.getByRole('button', { name: '提交' }).click();
     await session.page.getByRole('dialog', { name: '正在愁赛中' }).waitFor();
-    await session.page.waitForTimeout(250);
+    await animationsSettled(session.page);
     await screenshot(session.page, 'journey-waiting-dialog');
 
     await session.page.waitForURL(/\/result\?dimension=work&score=33&percentile=39&source=onboarding$/);
@@ -85,14 +92,18 @@ describe('a first quiz', () => {
   it('toasts a failed share once and keeps saving possible', async () => {
     shareAnswer = () => ({ json: { code: 500, message: '服务开小差了' } });
     await presetPreferences(session.context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
+    // The page's timers run on a clock the test can stop and move, so the toast's life is counted exactly.
+    await session.context.clock.install();
     await open(session.page, '/result?dimension=work&score=33&percentile=39&source=woebo');
-    await session.page.getByText('分享二维码生成失败').waitFor();
+    const toast = session.page.getByText('分享二维码生成失败');
+    await toast.waitFor();
     await screenshot(session.page, 'journey-share-failure-toast');
     expect(shareRequests()).toHaveLength(1);
     await expect.poll(() => session.page.getByRole('button', { name: '保存图片' }).isEnabled()).toBe(true);
     expect(await report().getByRole('img', { name: '二维码占位' }).count()).toBe(1);
-    await session.page.waitForTimeout(2500);
-    expect(await session.page.getByText('分享二维码生成失败').count()).toBe(0);
+    await session.page.clock.pauseAt((await session.page.evaluate(() => Date.now())) + 50);
+    await session.page.clock.runFor(2_500);
+    await toast.waitFor({ state: 'detached' });
     expect(shareRequests()).toHaveLength(1);
   });
 });

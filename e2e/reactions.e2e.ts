@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { open } from './support/browser';
-import { settled, withPhones } from './support/devices';
+import { animationsSettled, open } from './support/browser';
+import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
 
@@ -59,7 +59,8 @@ async function holdRequests(page: Page, pattern: string) {
       await expect.poll(() => waiting.length).toBeGreaterThan(0);
       waiting.shift()?.();
     },
-    settled: () => expect.poll(() => onTheirWay).toBe(0),
+    /** Resolves once no held request is on its way any more. */
+    answered: () => expect.poll(() => onTheirWay).toBe(0),
   };
 }
 
@@ -77,11 +78,11 @@ describe('reactions', () => {
     // Pressed while the request is still held: the card does not wait for the service.
     expect(await shown(hug)).toEqual({ name: '抱抱你 1', pressed: 'true' });
     await hugs.release();
-    await hugs.settled();
+    await hugs.answered();
     expect(await reactionsOf('hug')).toBe(1);
     expect(await noticesTo(A)).toBe(1);
     expect(hugs.bodies).toEqual([JSON.stringify({ authorAnonymousId: B.id })]);
-    await settled(b);
+    await animationsSettled(b);
     await mkdir('docs/screenshots', { recursive: true });
     await card.screenshot({ path: 'docs/screenshots/reaction-pressed.png' });
 
@@ -95,7 +96,7 @@ describe('reactions', () => {
     await detailHug.click();
     expect(await shown(detailHug)).toEqual({ name: '抱抱你 0', pressed: 'false' });
     await hugs.release();
-    await hugs.settled();
+    await hugs.answered();
     expect(hugs.bodies[1]).toBe(JSON.stringify({ authorAnonymousId: B.id, active: false }));
     expect(await reactionsOf('hug')).toBe(0);
     // The notice of the hug went with it.
@@ -118,7 +119,7 @@ describe('reactions', () => {
     // The first request added the reaction; the taps since then end unreacted, so one more takes it back.
     await same.release();
     await same.release();
-    await same.settled();
+    await same.answered();
     expect(same.bodies).toEqual([
       JSON.stringify({ authorAnonymousId: B.id }),
       JSON.stringify({ authorAnonymousId: B.id, active: false }),
@@ -130,7 +131,7 @@ describe('reactions', () => {
     // Three taps end reacted: the request that was on its way already did it.
     for (let tap = 0; tap < 3; tap += 1) await button.click();
     await same.release();
-    await same.settled();
+    await same.answered();
     expect(same.bodies).toHaveLength(3);
     expect(await reactionsOf('same')).toBe(1);
     expect(await shown(button)).toEqual({ name: '我也这样 1', pressed: 'true' });

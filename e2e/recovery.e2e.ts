@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open } from './support/browser';
-import { settled, withPhones } from './support/devices';
+import { animationsSettled, open } from './support/browser';
+import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createPost } from '../server/test/fixtures';
 
@@ -52,7 +52,7 @@ describe('the square without its service', () => {
     await page.getByText(UNREACHABLE).waitFor();
     await expectSquareFrame(page);
     await page.getByRole('button', { name: '重试' }).waitFor();
-    await settled(page);
+    await animationsSettled(page);
     await mkdir('docs/screenshots', { recursive: true });
     await page.screenshot({ path: 'docs/screenshots/square-failure.png' });
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, screenshot, storedPreference } from './support/browser';
-import { phoneOf, settled, type Device } from './support/devices';
+import { animationsSettled, open, screenshot, storedPreference } from './support/browser';
+import { phoneOf, type Device } from './support/devices';
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { createPost, report } from '../server/test/fixtures';
@@ -55,7 +55,7 @@ describe('reporting', () => {
       .click();
     const sheet = b.getByRole('dialog', { name: '举报这条卖惨' });
     await sheet.getByRole('radio', { name: '辱骂攻击' }).click();
-    await b.waitForTimeout(300);
+    await animationsSettled(b);
     await screenshot(b, 'safety-report-sheet');
     await sheet.getByRole('button', { name: '提交' }).click();
     await b.getByText('已收到举报，我们会尽快处理').waitFor();
@@ -157,7 +157,7 @@ describe('blocking, everywhere the author shows', () => {
 
     await a.getByRole('button', { name: `更多：${B.nickname} 的评论` }).click();
     await menu.getByRole('button', { name: /^屏蔽TA/ }).click();
-    await settled(a);
+    await animationsSettled(a);
     await screenshot(a, 'safety-block-confirmation');
     await confirmation.getByRole('button', { name: '屏蔽', exact: true }).click();
     await a.getByText('已屏蔽，TA 的内容将不再显示').waitFor();
@@ -208,7 +208,7 @@ describe('erasing my data', () => {
     await dialog
       .getByText('你发布的卖惨、评论、互动和通知都会被永久删除，当前匿名身份将被重置，无法恢复。')
       .waitFor();
-    await a.waitForTimeout(300);
+    await animationsSettled(a);
     await screenshot(a, 'safety-erase-confirmation');
     await dialog.getByRole('button', { name: '确认删除' }).click();
     await a.getByText('你的数据已删除，匿名身份已重置').waitFor();

@@ -2,6 +2,7 @@
 // PORT moves the service and APP_PORT the app; the app is built to talk to that service, and the
 // service allows the app's origin.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 function portSetting(name, fallback) {
   const raw = process.env[name] ?? '';
@@ -18,26 +19,39 @@ const servicePort = portSetting('PORT', 8787);
 const appPort = portSetting('APP_PORT', 5173);
 const appUrl = process.env.APP_URL || `http://127.0.0.1:${appPort}`;
 const apiBaseUrl = process.env.VITE_API_BASE_URL || `http://127.0.0.1:${servicePort}/`;
+const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
+// The service and Vite run as plain node processes, not through npm: an npm script whose process is
+// stopped by Ctrl-C reports a failed lifecycle script. Each app port gets a Vite cache (and with it a
+// dev-server lock) of its own, so a second `npm start` of this checkout, on other ports, runs beside the first.
 const children = [
-  spawn('npm', ['run', 'start', '-w', 'server'], {
+  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: new URL('../server/', import.meta.url),
     stdio: 'inherit',
     env: { ...process.env, PORT: String(servicePort), APP_URL: appUrl },
   }),
-  spawn('npx', ['vite', '--port', String(appPort)], {
+  spawn(process.execPath, [viteCli, '--port', String(appPort)], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl },
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: apiBaseUrl,
+      DEV_CACHE_DIR: fileURLToPath(new URL(`../node_modules/.vite-start/${appPort}`, import.meta.url)),
+    },
   }),
 ];
 
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
+// Ctrl-C and SIGTERM stop both and end with 0 once both have stopped; a process that ends on its own stops
+// the other and its code becomes the command's.
 let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exitCode = code;
+  for (const child of children) if (running(child)) child.kill('SIGTERM');
 }
 
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+for (const child of children) child.on('exit', (code) => stop(code ?? 1));
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));

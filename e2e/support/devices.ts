@@ -41,8 +41,3 @@ export function withPhones(browser: () => Browser) {
     return page;
   };
 }
-
-/** Resolves once every animation and transition running on the page has finished. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-}

@@ -26,14 +26,9 @@ export const COMMUNITY_DIMENSIONS: readonly Dimension[] = [
 ];
 
 const communityByKey = new Map(COMMUNITY_DIMENSIONS.map((dimension) => [dimension.key, dimension]));
-const quizKeys = new Set(QUIZ_DIMENSIONS.map((dimension) => dimension.key));
 
 export function communityDimension(key: string): Dimension | undefined {
   return communityByKey.get(key);
-}
-
-export function isQuizDimension(key: string): boolean {
-  return quizKeys.has(key);
 }
 
 /** Tier titles of each quiz dimension, from the mildest band (1) to the most miserable (10). */

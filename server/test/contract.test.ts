@@ -8,7 +8,7 @@ import type { BffApiClient } from '../../src/network/bffApiClient';
 import type { NetworkResult } from '../../src/network/networkResult';
 import { systemClock } from '../../src/platform/clock';
 import { PreferencesStore, type KeyValueBackend } from '../../src/platform/preferences';
-import { systemRandom } from '../../src/platform/random';
+import { fixedDraws } from '../../src/test/fixedSources';
 import { DEV_SIGNING_KEY } from '../src/config';
 import { FailureEnvelope } from '../src/contract/records';
 import { ROUTE_SCHEMAS, type RouteKey } from '../src/contract/routes';
@@ -89,11 +89,17 @@ interface Device {
   identity: MiseryIdentity;
 }
 
-/** One installation of the app: its own preferences, hence its own anonymous identity. */
+let devicesMade = 0;
+
+/**
+ * One installation of the app: its own preferences, hence its own anonymous identity. Each draws its own
+ * number, so two devices made in the same millisecond still differ.
+ */
 async function device(signingKey = DEV_SIGNING_KEY): Promise<Device> {
+  devicesMade += 1;
   const services = createNetworkServices({
     preferences: new PreferencesStore(memoryBackend()),
-    random: systemRandom,
+    random: fixedDraws(devicesMade),
     clock: systemClock,
     baseUrl: `${baseUrl}/`,
     signingKey,

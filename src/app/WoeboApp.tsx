@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { AppServicesProvider, type AppServices } from '../services/appServices';
 import { NavigatorContext } from './navigation';
 import type { StackNavigator } from './stackNavigator';
@@ -19,11 +19,13 @@ export interface WoeboAppProps {
   navigator: StackNavigator;
   /** Mirror the stack in the browser's address bar and history (off in component tests). */
   browserHistory?: boolean;
+  /** The run's cached values; a component test passes its own to see what a screen has cached. */
+  queryClient?: QueryClient;
 }
 
 /** The root of the app: services, cached values, the page stack, the toast, the update bar and the system bars. */
-export function WoeboApp({ services, navigator, browserHistory = true }: WoeboAppProps) {
-  const [queryClient] = useState(createQueryClient);
+export function WoeboApp({ services, navigator, browserHistory = true, queryClient: given }: WoeboAppProps) {
+  const [queryClient] = useState(() => given ?? createQueryClient());
   const [toastPresenter] = useState(() => new ToastPresenter(services.clock));
   const top = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../platform/preferences';
+import { inTurn } from '../util/inTurn';
 
 /**
  * An author whose posts and comments this device no longer shows, named by the stand-in id the service
@@ -31,12 +32,9 @@ function parseBlocked(raw: string | null): BlockedAuthor[] {
 }
 
 /**
- * Each change reads the list and writes it back, so changes on one preferences store run one after
- * another (across store instances, too); otherwise two overlapping ones could lose one of them.
+ * The device's block list, newest first, kept in the preferences store as a JSON array. Each change reads
+ * the list and writes it back, in turn with the other changes of that preferences store.
  */
-const writeQueues = new WeakMap<PreferencesStore, Promise<unknown>>();
-
-/** The device's block list, newest first, kept in the preferences store as a JSON array. */
 export class LocalBlockedAuthorsStore {
   constructor(private readonly preferences: PreferencesStore) {}
 
@@ -54,23 +52,14 @@ export class LocalBlockedAuthorsStore {
   }
 
   clear(): Promise<void> {
-    return this.enqueue(() => this.preferences.remove(BLOCKED_KEY));
+    return inTurn(this.preferences, () => this.preferences.remove(BLOCKED_KEY));
   }
 
   private change(update: (list: BlockedAuthor[]) => BlockedAuthor[]): Promise<BlockedAuthor[]> {
-    return this.enqueue(async () => {
+    return inTurn(this.preferences, async () => {
       const next = update(await this.load());
       await this.preferences.setString(BLOCKED_KEY, JSON.stringify(next));
       return next;
     });
-  }
-
-  private enqueue<T>(write: () => Promise<T>): Promise<T> {
-    const run = (writeQueues.get(this.preferences) ?? Promise.resolve()).then(write);
-    writeQueues.set(
-      this.preferences,
-      run.catch(() => undefined),
-    );
-    return run;
   }
 }

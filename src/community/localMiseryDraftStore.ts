@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../platform/preferences';
+import { inTurn } from '../util/inTurn';
 
 /** The composer's unfinished post, kept across restarts. */
 export interface MiseryDraft {
@@ -11,6 +12,11 @@ const CONTENT_KEY = 'misery_draft_content';
 const DIMENSION_KEY = 'misery_draft_dimension';
 const PRIVATE_KEY = 'misery_draft_private';
 
+/**
+ * A save writes three keys one after another, and edits start saves without waiting for the last, so saves
+ * and clears run in turn with the other changes of the preferences store: the last one asked for is what
+ * stays stored.
+ */
 export class LocalMiseryDraftStore {
   constructor(private readonly preferences: PreferencesStore) {}
 
@@ -22,15 +28,19 @@ export class LocalMiseryDraftStore {
     return { content: content ?? '', dimensions: dimensions ?? ['work'], isPrivate: isPrivate ?? false };
   }
 
-  async save(draft: MiseryDraft): Promise<void> {
-    await this.preferences.setString(CONTENT_KEY, draft.content);
-    await this.preferences.setStringList(DIMENSION_KEY, draft.dimensions);
-    await this.preferences.setBool(PRIVATE_KEY, draft.isPrivate);
+  save(draft: MiseryDraft): Promise<void> {
+    return inTurn(this.preferences, async () => {
+      await this.preferences.setString(CONTENT_KEY, draft.content);
+      await this.preferences.setStringList(DIMENSION_KEY, draft.dimensions);
+      await this.preferences.setBool(PRIVATE_KEY, draft.isPrivate);
+    });
   }
 
-  async clear(): Promise<void> {
-    await this.preferences.remove(CONTENT_KEY);
-    await this.preferences.remove(DIMENSION_KEY);
-    await this.preferences.remove(PRIVATE_KEY);
+  clear(): Promise<void> {
+    return inTurn(this.preferences, async () => {
+      await this.preferences.remove(CONTENT_KEY);
+      await this.preferences.remove(DIMENSION_KEY);
+      await this.preferences.remove(PRIVATE_KEY);
+    });
   }
 }

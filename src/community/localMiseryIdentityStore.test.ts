@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
-import { systemClock, type Clock } from '../platform/clock';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { Clock } from '../platform/clock';
+import type { RandomSource } from '../platform/random';
 import { LocalMiseryIdentityStore } from './localMiseryIdentityStore';
 import { nicknameForId } from './miseryNickname';
 import { recordingBackend } from './testSupport/recordingBackend';
@@ -24,18 +24,18 @@ function store(key: string, value: string): void {
 describe('LocalMiseryIdentityStore', () => {
   beforeEach(() => localStorage.clear());
 
-  it('creates, stores and then keeps an identity on a fresh installation', async () => {
+  it.each([
+    ['the lowest draw', () => 0, 'anon_1700000000000_0'],
+    ['the highest draw', (bound: number) => bound - 1, 'anon_1700000000000_9998'],
+  ])('creates, stores and then keeps an identity on a fresh installation, at %s', async (_case, draw, id) => {
     const { backend, writes } = recordingBackend();
-    const identities = new LocalMiseryIdentityStore(new PreferencesStore(backend), systemRandom, systemClock);
+    const random: RandomSource = { secureInt: () => 0, ordinaryInt: draw };
+    const identities = new LocalMiseryIdentityStore(new PreferencesStore(backend), random, fixedClock);
 
     const first = await identities.load();
-    const match = /^anon_(\d{13})_(\d+)$/.exec(first.id);
-    expect(match).not.toBeNull();
-    expect(Number(match?.[2])).toBeLessThanOrEqual(9998);
-    expect(match?.[2]).toBe(String(Number(match?.[2])));
+    expect(first).toEqual({ id, nickname: nicknameForId(id) });
     expect(first.nickname).toMatch(/^\S+ \d{3}$/);
-    expect(first.nickname).toBe(nicknameForId(first.id));
-    expect(stored('misery_identity_id')).toBe(first.id);
+    expect(stored('misery_identity_id')).toBe(id);
     expect(stored('misery_identity_nickname')).toBe(first.nickname);
 
     writes.length = 0;

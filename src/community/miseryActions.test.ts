@@ -20,8 +20,7 @@ import { refreshFromFirstPage, type PagedData } from './pagedList';
 import type { MiserySquare } from '../network/miserySquare';
 import type { MiseryPost } from '../network/miseryPost';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
-import { systemClock } from '../platform/clock';
-import { systemRandom } from '../platform/random';
+import { fixedClock, fixedDraws } from '../test/fixedSources';
 import { buildSettings } from '../config/buildSettings';
 import {
   jsonReply,
@@ -45,7 +44,7 @@ beforeEach(() => {
 });
 
 function access(baseUrl = server.baseUrl, preferences = new PreferencesStore()): CommunityAccess {
-  const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock, baseUrl });
+  const network = createNetworkServices({ preferences, random: fixedDraws(1), clock: fixedClock(), baseUrl });
   return {
     queryClient: createQueryClient(),
     api: network.bffApiClient,

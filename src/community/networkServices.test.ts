@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../platform/preferences';
-import { systemClock } from '../platform/clock';
-import { systemRandom } from '../platform/random';
+import { fixedClock, fixedDraws } from '../test/fixedSources';
 import { startSignedTestServer, type SignedTestServer } from '../network/testSupport/signedTestServer';
 import { createNetworkServices } from './networkServices';
 
@@ -21,8 +20,8 @@ afterAll(() => server.close());
 function services() {
   return createNetworkServices({
     preferences: new PreferencesStore(),
-    random: systemRandom,
-    clock: systemClock,
+    random: fixedDraws(1),
+    clock: fixedClock(),
     baseUrl: server.baseUrl,
     signingKey: SIGNING_KEY,
   });

@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../config/appInfo';
 import type { Clock } from '../platform/clock';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { RandomSource } from '../platform/random';
 import { HeaderInterceptor } from './headerInterceptor';
 
 const clock: Clock = { now: () => 1_700_000_000_456, delay: () => Promise.resolve() };
@@ -17,7 +17,7 @@ describe('HeaderInterceptor', () => {
     const interceptor = new HeaderInterceptor(async () => 'anon_9_9', {
       signingKey: 'k',
       clock,
-      random: systemRandom,
+      random: sequenceRandom([0]),
     });
     const signed = await interceptor.onRequest({
       method: 'GET',
@@ -69,23 +69,22 @@ describe('HeaderInterceptor', () => {
     expect(signed.bodyText).toBe(bodyText);
   });
 
-  it('draws nonces of 16 lower-case letters and digits', async () => {
-    const interceptor = new HeaderInterceptor(async () => 'id', {
-      signingKey: 'k',
-      clock,
-      random: systemRandom,
-    });
-    for (let round = 0; round < 50; round += 1) {
+  it('draws each nonce character from the 36 lower-case letters and digits', async () => {
+    const random = sequenceRandom(Array.from({ length: 36 }, (_, draw) => draw));
+    const interceptor = new HeaderInterceptor(async () => 'id', { signingKey: 'k', clock, random });
+    const nonces: string[] = [];
+    for (let round = 0; round < 3; round += 1) {
       const signed = await interceptor.onRequest({ method: 'GET', path: '/', headers: {} });
-      expect(signed.headers['X-Nonce']).toMatch(/^[a-z0-9]{16}$/);
+      nonces.push(signed.headers['X-Nonce'] ?? '');
     }
+    expect(nonces).toEqual(['abcdefghijklmnop', 'qrstuvwxyz012345', '6789abcdefghijkl']);
   });
 
   it('stops the request when the device id cannot be read', async () => {
     const interceptor = new HeaderInterceptor(() => Promise.reject(new Error('storage unavailable')), {
       signingKey: 'k',
       clock,
-      random: systemRandom,
+      random: sequenceRandom([0]),
     });
     await expect(interceptor.onRequest({ method: 'GET', path: '/', headers: {} })).rejects.toThrow(
       'device id unavailable: storage unavailable',

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../config/appInfo';
 import type { Clock } from '../platform/clock';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { RandomSource } from '../platform/random';
 import { recordFromData } from './dataReaders';
 import { NetworkManager, type NetworkManagerOptions } from './networkManager';
 import { networkFailure, networkSuccess } from './networkResult';
@@ -35,15 +35,18 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function manager(options: NetworkManagerOptions = {}, deviceId = async () => 'anon_1_2'): NetworkManager {
-  return new NetworkManager(deviceId, { baseUrl: server.baseUrl, signingKey: SIGNING_KEY, ...options });
+  return new NetworkManager(deviceId, {
+    baseUrl: server.baseUrl,
+    signingKey: SIGNING_KEY,
+    clock: fixedClock,
+    random: fixedRandom,
+    ...options,
+  });
 }
 
 describe('NetworkManager requests', () => {
   it('signs a GET over the empty body and sends the identity headers', async () => {
-    const result = await manager({ clock: fixedClock, random: systemRandom }).get(
-      '/v1/misery/square',
-      anyData,
-    );
+    const result = await manager().get('/v1/misery/square', anyData);
 
     expect(result).toEqual(networkSuccess({}));
     const [request] = server.requests;
@@ -57,12 +60,12 @@ describe('NetworkManager requests', () => {
       'x-timestamp': '1700000000123',
       'device-id': 'anon_1_2',
     });
-    expect(request?.headers['x-nonce']).toMatch(/^[a-z0-9]{16}$/);
+    expect(request?.headers['x-nonce']).toBe('hhhhhhhhhhhhhhhh');
     expect(request?.headers['x-signature']).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('sends the query in the given order, unsigned, so changing it leaves the signature alone', async () => {
-    const network = manager({ clock: fixedClock, random: fixedRandom });
+    const network = manager();
     await network.get('/v1/misery/square', anyData, { dimension: '爱 情&x', limit: 20, offset: 0 });
     await network.get('/v1/misery/square', anyData, { dimension: 'love', limit: 20, offset: 40 });
 

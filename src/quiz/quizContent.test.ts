@@ -99,6 +99,8 @@ const ownDescriptions: Line[] = dimensions.flatMap((entry) =>
   ),
 );
 
+const ownLines: Line[] = [...ownOptions, ...ownDescriptions];
+
 /** Characters as a reader counts them: one per code point, punctuation included. */
 const length = (text: string) => [...text].length;
 /** An option reads "label，gloss"; the label is everything before the full-width comma. */
@@ -177,6 +179,14 @@ describe("the app's own options and descriptions", () => {
     expect(ownDescriptions.filter(({ text }) => length(text) < 20 || length(text) > 38)).toEqual([]);
   });
 
+  it.each([
+    { counted: 'the character 三', pattern: /三/u, most: 12 },
+    { counted: 'a 比 comparison (比 outside 比较)', pattern: /比(?!较)/u, most: 4 },
+  ])('use $counted in at most $most of their 369 lines', ({ pattern, most }) => {
+    const using = ownLines.filter(({ text }) => pattern.test(text));
+    expect(using.length, using.map(({ id }) => id).join(' ')).toBeLessThanOrEqual(most);
+  });
+
   const gambling = '赌 博彩 彩票 下注 押注 梭哈 筹码 庄家 牌桌 老虎机 麻将';
   const suicide = '自杀 轻生 跳楼 寻死 割腕 上吊 想不开 不想活 一了百了';
   it.each<[string, readonly string[] | null, string]>([
@@ -185,20 +195,23 @@ describe("the app's own options and descriptions", () => {
     ['"still alive" framing in jobless and asset', ['jobless', 'asset'], '活着 还活 续命 幸存'],
   ])('use no words of %s', (_, scope, barred) => {
     const words = barred.split(' ');
-    const lines = [...ownOptions, ...ownDescriptions].filter(
-      (line) => scope?.includes(line.dimension) ?? true,
-    );
+    const lines = ownLines.filter((line) => scope?.includes(line.dimension) ?? true);
     expect(lines.filter(({ text }) => words.some((word) => text.includes(word)))).toEqual([]);
   });
 });
 
-describe('the whole bank', () => {
+describe('brand names', () => {
   const brands = (
     '花呗 微信 支付宝 余额宝 淘宝 拼多多 京东 美团 饿了么 闲鱼 抖音 小红书 微博 B站 知乎 豆瓣 钉钉 飞书 ' +
-    '星巴克 瑞幸 乐高 奥特曼 菜鸟 丰巢 携程'
+    '星巴克 瑞幸 乐高 奥特曼 菜鸟 丰巢 携程 双十一 超话 文件传输助手'
   ).split(' ');
 
-  it('names each brand in at most one option or description', () => {
+  it("never appear in the app's own options and descriptions", () => {
+    const naming = ownLines.filter(({ text }) => brands.some((brand) => text.includes(brand)));
+    expect(naming).toEqual([]);
+  });
+
+  it('each appear in at most one option or description of the whole bank', () => {
     const lines = [
       ...allQuestions.flatMap((question) => question.options),
       ...dimensions.flatMap((entry) => tiersOf(entry.key).map((tier) => tier.description)),

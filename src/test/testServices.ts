@@ -4,12 +4,11 @@ import type { SystemBarStyle, SystemBars } from '../platform/systemBars';
 import { GallerySaverError, type GallerySaver } from '../platform/gallery';
 import type { RegionCapturer } from '../platform/regionCapture';
 import { PreferencesStore } from '../platform/preferences';
-import { systemClock } from '../platform/clock';
-import { systemRandom } from '../platform/random';
 import { AppAnalytics } from '../analytics/appAnalytics';
 import { createNetworkServices } from '../community/networkServices';
 import { RecordingAnalyticsSdk } from './recordingAnalyticsSdk';
 import { UpdateOffer } from '../platform/updateOffer';
+import { fixedClock, fixedDraws } from './fixedSources';
 
 export class FakeAppShell implements AppShell {
   readonly isNative = false;
@@ -90,15 +89,22 @@ export interface TestServicesOptions extends Partial<AppServices> {
   apiBaseUrl?: string;
 }
 
+/** Services made so far in this test file: each set is a device of its own. */
+let devicesMade = 0;
+
 /**
- * App services for tests: the real preferences plugin (on jsdom's localStorage), real time, the real signed
- * client, and recording doubles for the shell, system bars, analytics SDK (initialised), gallery and capture.
+ * App services for tests: the real preferences plugin (on jsdom's localStorage), a clock standing at
+ * `TEST_NOW`, the real signed client, and recording doubles for the shell, system bars, analytics SDK
+ * (initialised), gallery and capture. The n-th services of a file draw n, so their identities differ from
+ * each other (a page of an earlier test may still be sending) and are the same on every run; a test that
+ * picks its own draw takes one from 1000 up, which no file's count reaches.
  */
 export function createTestServices(options: TestServicesOptions = {}): TestServices {
   const { apiBaseUrl = 'http://127.0.0.1:9/', ...overrides } = options;
+  devicesMade += 1;
   const preferences = overrides.preferences ?? new PreferencesStore();
-  const clock = overrides.clock ?? systemClock;
-  const random = overrides.random ?? systemRandom;
+  const clock = overrides.clock ?? fixedClock();
+  const random = overrides.random ?? fixedDraws(devicesMade);
   const analyticsSdk = new RecordingAnalyticsSdk();
   const analytics = new AppAnalytics(analyticsSdk, preferences, { android: 'a', ios: 'i' }, () => '1.2.3');
   void analytics.ensureInitialized();

@@ -23,12 +23,20 @@ afterEach(async () => {
 
 const MARKER = 'leak_marker_7f3a';
 
-async function listen(options: { db?: (db: Database) => Database; requestTimeoutMs?: number } = {}) {
+interface ListenOptions {
+  db?: (db: Database) => Database;
+  requestTimeoutMs?: number;
+  /** Hooks the test adds before the service listens. */
+  prepare?: (service: FastifyInstance) => void;
+}
+
+async function listen(options: ListenOptions = {}) {
   const db = options.db?.(database.db) ?? database.db;
   app = await createTestApp(
     db,
     options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs },
   );
+  options.prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   return (app.server.address() as AddressInfo).port;
 }
@@ -140,30 +148,37 @@ describe('answers of the HTTP layer', () => {
   });
 
   it('answers requests that arrive while the service stops with 503, and lets running ones finish', async () => {
-    const slowHealth = (db: Database): Database => ({
+    let running: () => void = () => undefined;
+    const healthRunning = new Promise<void>((resolve) => (running = resolve));
+    let finish: () => void = () => undefined;
+    const healthHeld = new Promise<void>((resolve) => (finish = resolve));
+    // The health check's query runs until the test lets it finish.
+    const heldHealth = (db: Database): Database => ({
       ...db,
       query: async (sql, params) => {
-        if (sql === 'SELECT 1') await new Promise((resolve) => setTimeout(resolve, 300));
+        if (sql === 'SELECT 1') {
+          running();
+          await healthHeld;
+        }
         return db.query(sql, params);
       },
     });
-    const port = await listen({ db: slowHealth });
-    const service = app as FastifyInstance;
-    const socket = connect(port, '127.0.0.1');
-    let received = '';
-    socket.on('data', (data) => (received += data.toString('utf8')));
-    const closed = new Promise((resolve) => socket.on('close', resolve));
-    socket.write(request('/healthz'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const closing = service.close();
-    while (service.server.listening) await new Promise((resolve) => setTimeout(resolve, 5));
-    socket.write(request(`/healthz?${MARKER}`));
-    await closed;
-    await closing;
+    let late: RawAnswer[] = [];
+    const port = await listen({
+      db: heldHealth,
+      // Once the service has begun to stop, a request arrives; the running one finishes after its answer.
+      prepare: (service) =>
+        service.addHook('preClose', async () => {
+          late = (await exchange(port, [request(`/healthz?${MARKER}`, 'Connection: close\r\n')])).answers;
+          finish();
+        }),
+    });
+    const first = exchange(port, [request('/healthz', 'Connection: close\r\n')]);
+    await healthRunning;
+    await (app as FastifyInstance).close();
     app = null;
-    const answers = parseAnswers(received);
-    expect(answers.map((answer) => answer.status)).toEqual([200, 503]);
-    expectEnvelope(answers[1], 503, ErrorCode.unavailable);
+    expect([...(await first).answers, ...late].map((answer) => answer.status)).toEqual([200, 503]);
+    expectEnvelope(late[0], 503, ErrorCode.unavailable);
   });
 
   it('cuts off a body that trickles in, with 408', async () => {

@@ -23,13 +23,16 @@ async function limitedApp(overrides: Partial<ServiceConfig>) {
   return limited;
 }
 
+let devicesMade = 0;
+
 /** One signed request from a device that has never been seen, as a client inventing ids would send. */
 async function send(
   app: FastifyInstance,
   kind: 'read' | 'write',
   from: { remoteAddress?: string; forwardedFor?: string } = {},
 ) {
-  const deviceId = `anon_${Math.random().toString(36).slice(2)}`;
+  devicesMade += 1;
+  const deviceId = `anon_1700000000000_${devicesMade}`;
   const options: SignOptions =
     kind === 'write'
       ? { method: 'POST', path: '/v1/misery/posts', deviceId, body: postBody(deviceId) }

@@ -4,6 +4,7 @@ import { signRequest } from '../../test/signer';
 import { createTestApp, TestClient, withTestService } from '../../test/testService';
 import { purgeExpiredRecords } from '../housekeeping';
 import { ErrorCode } from '../http/apiError';
+import { TIMESTAMP_TOLERANCE_MS } from './nonceStore';
 import { RATE_WINDOW_MS } from './writeRateLimit';
 
 const service = withTestService();
@@ -93,18 +94,32 @@ describe('signed requests', () => {
     expect(await postCount()).toBe(0);
   });
 
+  /** A write signed `offset` ms away from the service's clock, which stands still. */
+  async function signedAway(offset: number) {
+    const now = 1_700_000_000_000;
+    const clocked = await createTestApp(service.database.db, {}, { now: () => now });
+    const response = await clocked.inject(signRequest({ ...createPost, timestamp: now + offset }));
+    await clocked.close();
+    return { status: response.statusCode, ...response.json<{ code: number; message?: string }>() };
+  }
+
   it.each([
     ['six minutes old', -6 * 60 * 1000],
     ['six minutes ahead', 6 * 60 * 1000],
+    ['a millisecond past the tolerance', -TIMESTAMP_TOLERANCE_MS - 1],
   ])('refuses a timestamp %s', async (_name, offset) => {
-    const reply = await envelope({ ...createPost, timestamp: Date.now() + offset });
+    const reply = await signedAway(offset);
     expect(reply).toMatchObject({ status: 200, code: ErrorCode.staleTimestamp });
     expect(reply.message).toContain('校准手机时间');
     expect(await postCount()).toBe(0);
   });
 
-  it('accepts a timestamp four minutes old', async () => {
-    expect((await envelope({ ...createPost, timestamp: Date.now() - 4 * 60 * 1000 })).code).toBe(0);
+  it.each([
+    ['four minutes old', -4 * 60 * 1000],
+    ['as old as the tolerance', -TIMESTAMP_TOLERANCE_MS],
+    ['as far ahead as the tolerance', TIMESTAMP_TOLERANCE_MS],
+  ])('accepts a timestamp %s', async (_name, offset) => {
+    expect((await signedAway(offset)).code).toBe(0);
   });
 
   it('accepts a nonce once and refuses its replay', async () => {

@@ -3,7 +3,7 @@ import { singleQuestion, type QuestionItem } from '../questionTypes';
 export const fandomQuestions: readonly QuestionItem[] = [
   singleQuestion('fd_1', '你心尖尖上那位目前的塌房风险是：', [
     '零黑料，扒到小学都是三好学生',
-    '偶有黑料，律师函比新歌先到',
+    '偶有黑料，新歌没来律师函先到',
     '摇摇欲坠，每晚睡前搜一遍他',
     '已塌，周边挂上了二手平台',
   ]),
@@ -11,13 +11,13 @@ export const fandomQuestions: readonly QuestionItem[] = [
     '佛系买一张，塑封至今没拆',
     '打卡上班，控评文案复制粘贴',
     '分身术，手机里登着八个号',
-    '冲榜打工人，年假全用来刷数据',
+    '数据长工，年假全请来通宵刷榜',
   ]),
   singleQuestion('fd_3', '当现实朋友知道你的偶像身份时：', [
     '传教士，同事都会唱副歌了',
     '自称路人粉，手机壳却是应援色',
-    '社死现场，全桌沉默三秒',
-    '封存，相册加了密码锁',
+    '社死现场，全桌突然开始夹菜',
+    '矢口否认，回家对着海报道歉',
   ]),
   singleQuestion('fd_4', '你交出的供养金让你感觉：', [
     '预算党，应援钱精确到角',
@@ -28,8 +28,8 @@ export const fandomQuestions: readonly QuestionItem[] = [
   singleQuestion('fd_5', '如果撞见偶像和素人甜蜜约会：', [
     '真心祝福，还帮嫂子点了关注',
     '假笑，转身把屏保换了',
-    '失恋模式，歌单全换成苦情歌',
-    '断签，超话连签三年清零',
+    '失恋模式，单曲循环苦情歌',
+    '哭到请假，眼睛肿成两颗核桃',
   ]),
   singleQuestion('fd_6', '当偶像死对头拿了奖：', [
     '服气，还去听了他的获奖曲',

@@ -15,9 +15,9 @@ export const healthQuestions: readonly QuestionItem[] = [
   ]),
   singleQuestion('hl_3', '当下的体力值现状？', [
     '楼梯党，十楼走上去不喘',
-    '半程选手，三楼停下看风景',
+    '半程选手，五楼扶墙看风景',
     '座位探测器，进门先扫空椅子',
-    '战五渣，拧瓶盖都要摇人',
+    '软脚虾，拧瓶盖都要摇人',
   ]),
   singleQuestion('hl_4', '面对养生资讯的态度？', [
     '查证派，营销号一律划走',
@@ -44,8 +44,8 @@ export const healthQuestions: readonly QuestionItem[] = [
     '泡面汤补水，汤底一滴不剩',
   ]),
   singleQuestion('hl_8', '周末的充电方式？', [
-    '暴走族，手环连发三枚勋章',
-    '下楼遛弯，步数刚够三千',
+    '暴走族，手环勋章攒满一页',
+    '下楼遛弯，步数刚够两千',
     '床上长草，刷到手机没电',
     '睡到周一，中间只起来拿外卖',
   ]),

@@ -3,7 +3,7 @@ import { singleQuestion, type QuestionItem } from '../questionTypes';
 export const joblessQuestions: readonly QuestionItem[] = [
   singleQuestion('jl_1', '从上一次领工资到现在，已经过去了多久？', [
     '刚离职，N+1还热乎',
-    '一季度，工资卡只出不进',
+    '两个多月，账户余额只减不增',
     '半年以上，工资条成了文物',
     '一年多，银行只给你发利息',
   ]),
@@ -21,15 +21,15 @@ export const joblessQuestions: readonly QuestionItem[] = [
   ]),
   singleQuestion('jl_4', '当老同学问最近在哪发财时：', [
     '间隔年，朋友圈在晒大理',
-    '自由职业，只有自由没有职业',
+    '自由职业，唯一一单是帮表姐修图',
     '创业中，项目还在PPT里',
     '装信号差，挂断后开了飞行模式',
   ]),
   singleQuestion('jl_5', '最近一次感到肉疼是因为：', [
     '报网课，两千块买个心安',
     '社保自己交，单位那份也得掏',
-    '点外卖，配送费比菜还贵',
-    '一瓶矿泉水，比了三家才买',
+    '点外卖，配送费快赶上菜钱',
+    '一瓶矿泉水，走了四家店才买',
   ]),
   singleQuestion('jl_6', '走进面试间时，你的心理活动是：', [
     '反向面试，我来考察公司的',

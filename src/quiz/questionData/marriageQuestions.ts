@@ -2,9 +2,9 @@ import { singleQuestion, type QuestionItem } from '../questionTypes';
 
 export const marriageQuestions: readonly QuestionItem[] = [
   singleQuestion('mg_1', '你们现在的日常交流主要集中在：', [
-    '聊不完，散步能绕小区五圈',
-    '家务频道，聊天只剩谁倒垃圾',
-    '对账模式，聊天记录全是转账',
+    '话痨夫妻，关了灯还在讲八卦',
+    '家务频道，张口就是谁倒垃圾',
+    '对账模式，对话框里全是转账',
     '便利贴通信，冰箱门就是聊天框',
   ]),
   singleQuestion('mg_2', '下班回家熄火后，你会在车里坐多久？', [
@@ -16,12 +16,12 @@ export const marriageQuestions: readonly QuestionItem[] = [
   singleQuestion('mg_3', '在朋友圈里，你们的关系表现为：', [
     '秀恩爱，背景图是两人合照',
     '偶尔同框，一年一张全家福',
-    '分组可见，彼此都在屏蔽名单',
     '被误认单身，同事要给你介绍对象',
+    '互相屏蔽，对方近况靠朋友转述',
   ]),
   singleQuestion('mg_4', '想买一件不那么家庭必须的礼物给自己时：', [
     '说买就买，对方帮你选颜色',
-    '写申请，理由比述职报告长',
+    '写申请，附上两页可行性报告',
     '走私，快递寄到公司前台',
     '想想算了，购物车里放到下架',
   ]),
@@ -33,7 +33,7 @@ export const marriageQuestions: readonly QuestionItem[] = [
   ]),
   singleQuestion('mg_6', '除了递东西，上一次非功利性肢体接触是：', [
     '今早，出门前抱了十秒',
-    '上周末，散步时牵了一段路',
+    '上周末，逛超市时挽着胳膊',
     '春节，长辈面前搭了下肩',
     '婚礼当天，录像里牵过一次',
   ]),
@@ -44,7 +44,7 @@ export const marriageQuestions: readonly QuestionItem[] = [
     '三堂会审，你只负责签字',
   ]),
   singleQuestion('mg_8', '想起要和对方再过三十年，你的第一反应是：', [
-    '再签三十年，金婚照都想好了',
+    '续约，金婚照的姿势都想好了',
     '习惯成自然，凑合也是缘分',
     '叹口气，搜了下离婚冷静期',
     '两眼一黑，律师电话存成了外卖',

@@ -9,14 +9,14 @@ export const parentingQuestions: readonly QuestionItem[] = [
   ]),
   singleQuestion('pt_2', '家里的活动空间？', [
     '收纳控，玩具按颜色分箱',
-    '局部沦陷，沙发上躺着奥特曼',
-    '雷区，半夜光脚踩中乐高',
+    '局部沦陷，沙发缝里抠出小汽车',
+    '蜡笔画廊，白墙上全是真迹',
     '全境失守，书房里装了滑梯',
   ]),
   singleQuestion('pt_3', '社交人格的现状？', [
     '社交没停摆，周五的局照去',
-    '三句不离娃，聊着聊着绕回辅食',
-    '好友全是家长，约饭必须带娃',
+    '话题磁铁，聊什么都绕回辅食',
+    '好友换了一批，约饭必须带娃',
     '改名了，群里只叫你某某家长',
   ]),
   singleQuestion('pt_4', '养娃的财务体感？', [
@@ -28,7 +28,7 @@ export const parentingQuestions: readonly QuestionItem[] = [
   singleQuestion('pt_5', '辅导作业/拆家时的心态？', [
     '好脾气，同一道题讲到第五遍',
     '默念中，反复告诉自己亲生的',
-    '开嗓，楼道声控灯全亮',
+    '撕本子，撕完又连夜粘好',
     '我先哭了，娃在旁边递纸巾',
   ]),
   singleQuestion('pt_6', '对假期的真实定义？', [
@@ -41,7 +41,7 @@ export const parentingQuestions: readonly QuestionItem[] = [
     '看不够，偷拍了二十张睡颜',
     '限时天使，只在睡着后营业',
     '写检讨，保证书改到第九版',
-    '放风时间，溜下楼吃根关东煮',
+    '掰手指，离他成年还有六千多天',
   ]),
   singleQuestion('pt_8', '对娃未来的预判？', [
     '清北苗子，胎教听的双语儿歌',

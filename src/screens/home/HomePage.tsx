@@ -12,7 +12,7 @@ import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { MiseryStyle } from '../../ui/MiseryStyle';
 import { summarizeScores } from './scoreSummary';
 import styles from './HomePage.module.css';
-import { useReportPainted } from '../main/tabPainting';
+import { useReportPainted } from '../../ui/tabPainting';
 
 const CATALOGUE_SIZE = 11;
 const noScores: ProfileScoreMap = new Map();

@@ -5,7 +5,7 @@ import { useNavigation } from '../../app/navigation';
 import { buildLocation } from '../../locations/location';
 import { tabAnalyticsNames } from '../../analytics/analyticsBuckets';
 import { clampTab } from './tabs';
-import { TabPaintedContext } from './tabPainting';
+import { TabPaintedContext } from '../../ui/tabPainting';
 import styles from './MainPage.module.css';
 
 // Memoised, so that a tab switch renders only the bar and the slots, not the screens kept alive in them.

@@ -21,7 +21,7 @@ import {
 import { useIsMounted } from '../../ui/useIsMounted';
 import { badgeText } from './badgeText';
 import styles from './ProfilePage.module.css';
-import { useReportPainted } from '../main/tabPainting';
+import { useReportPainted } from '../../ui/tabPainting';
 
 const FALLBACK_NICKNAME = '路过的打工人';
 

@@ -1,5 +1,5 @@
-import { QrFallback } from './QrFallback';
-import { ShareQrCode } from './ShareQrCode';
+import { QrFallback } from '../../ui/QrFallback';
+import { ShareQrCode } from '../../ui/ShareQrCode';
 import styles from './DownloadQrCard.module.css';
 
 /** The invitation's QR code: the share address when one is known, else the stand-in grid. */

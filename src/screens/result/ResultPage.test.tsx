@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { create as createQrCode } from 'qrcode';
 import { renderApp } from '../../test/renderApp';
 import { createTestServices, RecordingGallery, type TestServices } from '../../test/testServices';
+import { TEST_NOW } from '../../test/fixedSources';
 import { buildSettings } from '../../config/buildSettings';
-import { systemClock } from '../../platform/clock';
 import { LocalResultBank } from '../../quiz/localResultBank';
 import {
   jsonReply,
@@ -14,10 +14,9 @@ import {
   type Reply,
   type SignedTestServer,
 } from '../../network/testSupport/signedTestServer';
-import { qrModulesPath } from './qrModulesPath';
+import { qrModulesPath } from '../../ui/qrModulesPath';
 
 const QR_URL = 'https://woebo.example/s/abc123';
-const NOW = 1_700_000_123_456;
 const workComfort = LocalResultBank.configFor('work')?.comfortText ?? '';
 
 let server: SignedTestServer;
@@ -48,10 +47,7 @@ function holdShare(deviceId: string): (reply: Reply) => void {
 }
 
 function services(): TestServices {
-  return createTestServices({
-    apiBaseUrl: server.baseUrl,
-    clock: { now: () => NOW, delay: (ms) => systemClock.delay(ms) },
-  });
+  return createTestServices({ apiBaseUrl: server.baseUrl });
 }
 
 /** The requests sent with the device id of these services (pages of earlier tests may still be sending). */
@@ -303,7 +299,7 @@ describe('ResultPage save', () => {
 
       finishCapture();
       expect(await screen.findByText('已保存到相册')).toBeInTheDocument();
-      expect(used.gallery.saved.map((entry) => entry.name)).toEqual([`woebo_share_${NOW}`]);
+      expect(used.gallery.saved.map((entry) => entry.name)).toEqual([`woebo_share_${TEST_NOW}`]);
       expect(used.gallery.saved[0]?.bytes).toEqual(used.capturer.bytes);
       const [call] = used.capturer.calls;
       expect(call?.pixelRatio).toBe(window.devicePixelRatio);

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MiseryPostCard } from './MiseryPostCard';
 import type { MiseryPost } from '../../../network/miseryPost';
+import { TEST_NOW } from '../../../test/fixedSources';
 
 const post: MiseryPost = {
   id: 'p1',
@@ -18,13 +19,20 @@ const post: MiseryPost = {
   sameCount: 3,
   hugCount: 4,
   commentCount: 2,
-  createdAt: new Date(Date.now() - 5 * 60_000),
+  createdAt: new Date(TEST_NOW - 5 * 60_000),
   reviewRejectReason: '',
   viewerSame: false,
   viewerHug: false,
 };
 
 describe('MiseryPostCard', () => {
+  // The card reads its age against the wall clock; holding that clock keeps the age the same on any machine.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TEST_NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('shows the first three dimensions, the score label, the age and the comment line', () => {
     const { container } = render(<MiseryPostCard post={post} compact={false} />);
     expect(screen.getByText('愁赛 65分')).toBeInTheDocument();

@@ -14,6 +14,7 @@ import {
   PreferencesStore,
   type KeyValueBackend,
 } from '../../../platform/preferences';
+import { miseryKeys } from '../../../community/miseryQueries';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
 
@@ -510,7 +511,7 @@ describe('MiseryTabPage records', () => {
 
   it('keeps the list it showed when a reload fails', async () => {
     myPosts = [{ id: 'p1', content: '上一条惨', status: 'public' }];
-    const { sent } = await open('/main?tab=1');
+    const { sent, queryClient } = await open('/main?tab=1');
     expect(await composer().findByText('上一条惨')).toBeInTheDocument();
     server.respondWith((request) =>
       request.path === MINE_PATH
@@ -520,7 +521,13 @@ describe('MiseryTabPage records', () => {
     await userEvent.type(field(), '新的惨');
     await userEvent.click(submitButton());
     await waitFor(() => expect(sent(MINE_PATH)).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The reload has settled once the value has taken two answers, the first load's and this one.
+    await waitFor(() => {
+      const state = queryClient.getQueryState(miseryKeys.myPosts);
+      expect((state?.dataUpdateCount ?? 0) + (state?.errorUpdateCount ?? 0)).toBe(2);
+    });
+    // The cache tells the screen in a zero-delay timer it set as the reload settled; this one runs after it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(composer().getByText('上一条惨')).toBeInTheDocument();
     expect(screen.queryByText(emptyRecords)).toBeNull();
   });

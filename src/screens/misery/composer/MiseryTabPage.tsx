@@ -9,7 +9,7 @@ import { dimensionLabel } from './dimensionSelection';
 import { MyPostRecords } from './MyPostRecords';
 import { useMiseryComposer, type ComposerArgs } from './useMiseryComposer';
 import styles from './MiseryTabPage.module.css';
-import { useReportPainted } from '../../main/tabPainting';
+import { useReportPainted } from '../../../ui/tabPainting';
 
 /** Tab 1 of the main page: write a post for review, and the list of the user's own posts. */
 export default function MiseryTabPage(args: ComposerArgs) {

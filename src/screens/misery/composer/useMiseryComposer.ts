@@ -15,7 +15,6 @@ import { limitCharacters } from './characterLimit';
 import { nextDimensionKeys, restoredDimensionKeys } from './dimensionSelection';
 import { scoreForPost } from './postScore';
 import { submitToastFor } from './postStatusTexts';
-import { SerialDraftWriter } from './serialDraftWriter';
 
 const MAX_CONTENT = 500;
 const SUBMIT_FAILED = '提交失败，草稿已保留';
@@ -39,7 +38,6 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
   useProfileScores();
 
   const [drafts] = useState(() => new LocalMiseryDraftStore(preferences));
-  const [writer] = useState(() => new SerialDraftWriter(drafts));
   const [content, setContent] = useState('');
   const [selectedDimensionKeys, setSelectedDimensionKeys] = useState<readonly string[]>(() =>
     restoredDimensionKeys(dimension, []),
@@ -77,9 +75,9 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
   const saveDraft = useCallback(
     (draft: MiseryDraft) => {
       editedBeforeRestore.current = true;
-      writer.save(draft).catch(() => undefined);
+      drafts.save(draft).catch(() => undefined);
     },
-    [writer],
+    [drafts],
   );
 
   useEffect(() => {
@@ -121,13 +119,13 @@ export function useMiseryComposer({ dimension, score }: ComposerArgs) {
     mutationFn: async (input: CreatePostInput): Promise<NetworkResult<MiseryPost>> => {
       const draft = { content: input.content, dimensions: input.dimensionKeys, isPrivate: input.isPrivate };
       try {
-        await writer.save(draft);
+        await drafts.save(draft);
       } catch (error) {
         return networkFailure(errorText(error) || 'draft not saved');
       }
       const result = await createPost.mutationFn(input);
       // The post has been accepted: a draft that cannot be removed must not turn that into a failure.
-      if (result.kind === 'success') await writer.clear().catch(() => undefined);
+      if (result.kind === 'success') await drafts.clear().catch(() => undefined);
       return result;
     },
   });

@@ -9,6 +9,7 @@ import {
 } from '../../../network/testSupport/signedTestServer';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
+import { fixedDraws } from '../../../test/fixedSources';
 import { commentHints } from './commentHints';
 import {
   bodyOf,
@@ -35,11 +36,14 @@ beforeEach(() => {
 });
 afterAll(() => server.close());
 
-/** Services whose comment hint is always the third one. */
+let devices = 0;
+
+/** Services whose comment hint is always the third one, each with an identity of its own. */
 function services(): TestServices {
+  devices += 1;
   return createTestServices({
     apiBaseUrl: server.baseUrl,
-    random: { secureInt: () => 0, ordinaryInt: () => 2 },
+    random: fixedDraws(1000 + devices * commentHints.length + 2),
   });
 }
 

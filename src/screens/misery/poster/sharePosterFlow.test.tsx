@@ -3,7 +3,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { create as createQrCode } from 'qrcode';
 import { buildSettings } from '../../../config/buildSettings';
-import { systemClock } from '../../../platform/clock';
 import {
   jsonReply,
   startSignedTestServer,
@@ -11,7 +10,8 @@ import {
 } from '../../../network/testSupport/signedTestServer';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
-import { qrModulesPath } from '../../result/qrModulesPath';
+import { TEST_NOW } from '../../../test/fixedSources';
+import { qrModulesPath } from '../../../ui/qrModulesPath';
 import {
   commentJson,
   DetailService,
@@ -19,8 +19,6 @@ import {
   POST_ID,
   QR_URL,
 } from '../detail/testSupport/detailService';
-
-const NOW = 1_700_000_654_321;
 
 let server: SignedTestServer;
 let service: DetailService;
@@ -36,10 +34,7 @@ beforeEach(() => {
 afterAll(() => server.close());
 
 function services(): TestServices {
-  return createTestServices({
-    apiBaseUrl: server.baseUrl,
-    clock: { now: () => NOW, delay: (ms) => systemClock.delay(ms) },
-  });
+  return createTestServices({ apiBaseUrl: server.baseUrl });
 }
 
 async function openAndShare(used = services()) {
@@ -118,7 +113,7 @@ describe('share poster flow', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '保存图片' }));
     expect(await screen.findByText('已保存，可以发出去求抱抱了')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: '分享海报预览' })).not.toBeInTheDocument();
-    expect(used.gallery.saved.map((entry) => entry.name)).toEqual([`woebo_misery_${NOW}`]);
+    expect(used.gallery.saved.map((entry) => entry.name)).toEqual([`woebo_misery_${TEST_NOW}`]);
     const [capture] = used.capturer.calls;
     expect(capture?.element).toHaveAttribute('aria-label', '分享海报');
     expect(screen.getByRole('button', { name: '分享' })).toBeEnabled();

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
+import { fixedDraws } from '../../../test/fixedSources';
 import { buildSettings } from '../../../config/buildSettings';
 import {
   jsonReply,
@@ -274,14 +275,20 @@ describe('HomeSquarePage keeps what it has shown', () => {
         Array.from({ length: offset === 0 ? 20 : 3 }, (_, index) => post(`p${offset + index}`)),
         offset === 0,
       );
-    const { services } = await open();
+    // A device whose own nickname, shown beside the square, begins with the sample posts' author name.
+    const { services } = await open(
+      createTestServices({ apiBaseUrl: server.baseUrl, random: fixedDraws(1011) }),
+    );
+    expect(await screen.findByText('路过的打工人 812')).toBeInTheDocument();
     fireEvent.scroll(scrollContainer());
     expect(await screen.findByText('内容 p22')).toBeInTheDocument();
     pages = () => failing;
     await userEvent.click(screen.getByRole('button', { name: '首页' }));
     await waitFor(() => expect(toasts).toContain('刷新失败，请稍后再试'));
-    expect(cards()).toHaveLength(23);
-    expect(screen.queryByText(/示例|路过的打工人/)).toBeNull();
+    // Every card is one of the loaded posts, in order: none was dropped or replaced by a sample.
+    expect(cards().map((card) => within(card).queryByText(/^内容 p/)?.textContent)).toEqual(
+      Array.from({ length: 23 }, (_, index) => `内容 p${index}`),
+    );
     expect(await squareRequests(services)).toEqual(['all@0', 'all@20', 'all@0']);
   });
 

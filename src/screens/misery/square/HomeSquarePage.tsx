@@ -29,7 +29,7 @@ import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
 import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { postLocation } from '../common/postLocation';
-import { useReportPainted } from '../../main/tabPainting';
+import { useReportPainted } from '../../../ui/tabPainting';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
 import styles from './HomeSquarePage.module.css';

@@ -1,0 +1,18 @@
+import { systemClock, type Clock } from '../platform/clock';
+import { systemRandom, type RandomSource } from '../platform/random';
+
+/** The moment test clocks stand at, so that no id, name or age a test sees depends on when it runs. */
+export const TEST_NOW = 1_700_000_000_000;
+
+/** A clock that stands at `now`; its waits are timers, so a test with fake timers runs them. */
+export function fixedClock(now: number = TEST_NOW): Clock {
+  return { now: () => now, delay: (ms) => systemClock.delay(ms) };
+}
+
+/**
+ * Random sources whose every ordinary draw is `draw` (below the bound): a new identity made at `TEST_NOW`
+ * is "anon_1700000000000_{draw}". Nonces stay random, since a service refuses a nonce it has seen.
+ */
+export function fixedDraws(draw: number): RandomSource {
+  return { secureInt: (bound) => systemRandom.secureInt(bound), ordinaryInt: (bound) => draw % bound };
+}
