@@ -521,14 +521,16 @@ describe('MiseryTabPage records', () => {
     await userEvent.type(field(), '新的惨');
     await userEvent.click(submitButton());
     await waitFor(() => expect(sent(MINE_PATH)).toHaveLength(2));
-    // The reload has settled once the value has taken two answers, the first load's and this one.
+    // The reload has settled once the value has taken three updates: the first load, the new post put on
+    // top of it, and this reload's failure.
     await waitFor(() => {
       const state = queryClient.getQueryState(miseryKeys.myPosts);
-      expect((state?.dataUpdateCount ?? 0) + (state?.errorUpdateCount ?? 0)).toBe(2);
+      expect((state?.dataUpdateCount ?? 0) + (state?.errorUpdateCount ?? 0)).toBe(3);
     });
     // The cache tells the screen in a zero-delay timer it set as the reload settled; this one runs after it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(composer().getByText('上一条惨')).toBeInTheDocument();
+    expect(composer().getByText('新的惨')).toBeInTheDocument();
     expect(screen.queryByText(emptyRecords)).toBeNull();
   });
 
