@@ -1,7 +1,6 @@
-import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsSettled, open } from './support/browser';
+import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
@@ -75,8 +74,7 @@ describe('my own posts', () => {
     const dialog = a.getByRole('dialog', { name: '删除这条卖惨？' });
     await dialog.getByText('删除后，这条卖惨和它的评论都会消失，无法恢复。').waitFor();
     await animationsSettled(a);
-    await mkdir('docs/screenshots', { recursive: true });
-    await a.screenshot({ path: 'docs/screenshots/delete-dialog.png' });
+    await screenshot(a, 'own-posts-delete-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     expect(await dialog.count()).toBe(0);
     expect(await local.service.database.db.query('SELECT id FROM posts')).toHaveLength(1);

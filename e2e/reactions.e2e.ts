@@ -1,7 +1,6 @@
-import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { animationsSettled, open } from './support/browser';
+import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
@@ -83,8 +82,7 @@ describe('reactions', () => {
     expect(await noticesTo(A)).toBe(1);
     expect(hugs.bodies).toEqual([JSON.stringify({ authorAnonymousId: B.id })]);
     await animationsSettled(b);
-    await mkdir('docs/screenshots', { recursive: true });
-    await card.screenshot({ path: 'docs/screenshots/reaction-pressed.png' });
+    await screenshot(b, 'reactions-pressed');
 
     await b.reload();
     expect(await shown(control(card, '抱抱你'))).toEqual({ name: '抱抱你 1', pressed: 'true' });

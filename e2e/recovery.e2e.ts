@@ -1,7 +1,6 @@
-import { mkdir } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsSettled, open } from './support/browser';
+import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createPost } from '../server/test/fixtures';
@@ -53,8 +52,7 @@ describe('the square without its service', () => {
     await expectSquareFrame(page);
     await page.getByRole('button', { name: '重试' }).waitFor();
     await animationsSettled(page);
-    await mkdir('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: 'docs/screenshots/square-failure.png' });
+    await screenshot(page, 'recovery-square-failure');
 
     // Still down: 重试 fails again and says so.
     await page.getByRole('button', { name: '重试' }).click();
