@@ -1,8 +1,15 @@
 import { readFile } from 'node:fs/promises';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { animationsSettled, open, phoneContext, presetPreferences, screenshot } from './support/browser';
+import {
+  animationsSettled,
+  appUrl,
+  open,
+  phoneContext,
+  presetPreferences,
+  screenshot,
+} from './support/browser';
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { ALICE, createComment, createPost } from '../server/test/fixtures';
@@ -112,7 +119,7 @@ async function phone(options: { consent: boolean; reducedMotion?: 'reduce' }) {
 
 const policyUrl = () =>
   `/webPage?title=${encodeURIComponent('隐私政策')}&url=${encodeURIComponent(
-    `http://127.0.0.1:${inject('apiPort')}/legal/privacy_policy.html`,
+    `${appUrl()}/legal/privacy_policy.html`,
   )}`;
 
 async function openPoster(page: Page): Promise<void> {

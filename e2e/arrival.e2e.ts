@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   analyticsEvents,
+  appUrl,
   open,
   pathOf,
   phoneContext,
@@ -25,7 +26,7 @@ async function newPhone(preferences?: Record<string, string>) {
   context = await phoneContext(local.browser);
   if (preferences !== undefined) await presetPreferences(context, preferences);
   page = await context.newPage();
-  const apiOrigin = `http://127.0.0.1:${inject('apiPort')}`;
+  const apiOrigin = new URL(appUrl()).origin;
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin === apiOrigin && url.pathname.startsWith('/v1/')) {
@@ -140,7 +141,7 @@ describe('dead ends', () => {
 
   it('says in Chinese that the service cannot be reached', async () => {
     await newPhone(consented);
-    await page.route(`http://127.0.0.1:${inject('apiPort')}/v1/**`, (route) => route.abort('failed'));
+    await page.route(`${appUrl()}/v1/**`, (route) => route.abort('failed'));
     await open(page, '/misery/posts/1');
     await page.getByText('加载失败: Exception: 网络开小差了，请稍后再试').waitFor();
   });

@@ -1,5 +1,5 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import {
@@ -20,7 +20,7 @@ const contexts: BrowserContext[] = [];
 /** The body of every share the pages created. */
 let shareBodies: string[];
 
-const publicUrl = () => `http://127.0.0.1:${inject('apiPort')}`;
+const publicUrl = appUrl;
 const consented = { privacy_policy_accepted: 'true', onboarding_shown: 'true' };
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, open, persistentPhone, presetPreferences } from './support/browser';
+import { isServicePath } from '../src/config/buildDefaults';
 
 let profile: string;
 let context: BrowserContext;
@@ -35,10 +36,12 @@ interface Manifest {
 
 describe('the installable web app', () => {
   it('loads its own files without console errors and is installable', async () => {
-    // No community service runs here; only errors about the app's own files count.
+    // No community service runs here; only errors about the app's own files count, not the service's
+    // paths on the app's origin.
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error' && message.location().url.startsWith(appUrl()))
+      const { url } = message.location();
+      if (message.type() === 'error' && url.startsWith(appUrl()) && !isServicePath(new URL(url).pathname))
         errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));

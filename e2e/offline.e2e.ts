@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { presetPreferences, screenshot } from './support/browser';
 import { withPhoneSession } from './support/phoneSession';
@@ -60,7 +60,7 @@ describe('a second visit without the network', () => {
   it('starts, runs a whole quiz to its result and shows the community failing, answering nothing signed from a cache', async () => {
     const { page, context } = session;
     // The app's own host, closed after the first visit: the second one can only be served by the worker.
-    host = await serveStatic(resolve('e2e/.build'));
+    host = await serveStatic(resolve('e2e/.build'), { servicePort: inject('apiPort') });
     await presetPreferences(context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
     await page.goto(`${host.url}/`);
     await page.waitForURL(/\/main\?tab=0$/);

@@ -23,7 +23,7 @@ const entryOf = async (dir: string) =>
 
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'woebo-update-'));
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${inject('apiPort')}/`;
+  delete process.env.VITE_API_BASE_URL;
   process.env.NODE_ENV = 'production';
   await build({
     logLevel: 'error',
@@ -31,7 +31,7 @@ beforeAll(async () => {
     build: { outDir: nextBuild(), emptyOutDir: true },
   });
   await cp(resolve('e2e/.build'), hosted(), { recursive: true });
-  host = await serveStatic(hosted());
+  host = await serveStatic(hosted(), { servicePort: inject('apiPort') });
 });
 
 afterAll(async () => {

@@ -2,17 +2,19 @@ import type { Plugin } from 'vite';
 import { DEFAULT_API_BASE_URL } from '../src/config/buildDefaults.ts';
 
 /**
- * Opens the connection to the community service while the app's scripts load, so the first page of the
- * square does not also wait for DNS, TCP and TLS. The requests are CORS requests without credentials,
- * hence `crossorigin`.
+ * Opens the connection to a community service on another origin while the app's scripts load, so the first
+ * page of the square does not also wait for DNS, TCP and TLS. The requests are CORS requests without
+ * credentials, hence `crossorigin`. A service on the app's own origin (a relative base URL) needs none: the
+ * page's own connection serves it.
  */
 export function preconnectService(apiBaseUrl: string | undefined): Plugin {
-  const origin = new URL(apiBaseUrl === undefined || apiBaseUrl === '' ? DEFAULT_API_BASE_URL : apiBaseUrl)
-    .origin;
+  const base = apiBaseUrl === undefined || apiBaseUrl === '' ? DEFAULT_API_BASE_URL : apiBaseUrl;
+  const origin = URL.canParse(base) ? new URL(base).origin : null;
   return {
     name: 'woebo-preconnect-service',
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' },
-    ],
+    transformIndexHtml: () =>
+      origin === null
+        ? []
+        : [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
   };
 }

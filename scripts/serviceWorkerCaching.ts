@@ -1,7 +1,17 @@
 import type { GenerateSWOptions } from 'workbox-build';
-import { DEFAULT_API_BASE_URL } from '../src/config/buildDefaults.ts';
+import { DEFAULT_API_BASE_URL, SERVICE_PATH_PREFIXES } from '../src/config/buildDefaults.ts';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The title pictures' URLs. Workbox matches a pattern against the whole URL, and one that does not match at
+ * its start only on the page's own origin, so a service on the app's origin (a relative base) is matched by
+ * its path alone.
+ */
+function titleImagesPattern(apiBase: string): RegExp {
+  const images = `${apiBase}static/title-images/`;
+  return URL.canParse(images) ? new RegExp(`^${escapeRegExp(images)}`) : new RegExp(escapeRegExp(images));
+}
 
 /**
  * What the service worker keeps. It precaches the app shell (the page, scripts, styles and pictures of the
@@ -13,11 +23,16 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 export function serviceWorkerCaching(apiBaseUrl: string | undefined): Partial<GenerateSWOptions> {
   const apiBase = apiBaseUrl !== undefined && apiBaseUrl !== '' ? apiBaseUrl : DEFAULT_API_BASE_URL;
   return {
-    globPatterns: ['**/*.{html,js,css,png,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest}'],
     globIgnores: ['emoji/**', '.well-known/**'],
     navigateFallback: '/index.html',
-    // Files the host serves as they are; every app location is a path without an extension.
-    navigateFallbackDenylist: [/^\/\.well-known\//, /\.[a-z0-9]+$/i],
+    // Files the host serves as they are (every app location is a path without an extension), and the
+    // service's own pages on the app's origin, such as share links.
+    navigateFallbackDenylist: [
+      /^\/\.well-known\//,
+      /\.[a-z0-9]+$/i,
+      ...SERVICE_PATH_PREFIXES.map((prefix) => new RegExp(`^${escapeRegExp(prefix)}(/|$)`)),
+    ],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     runtimeCaching: [
@@ -36,7 +51,7 @@ export function serviceWorkerCaching(apiBaseUrl: string | undefined): Partial<Ge
         },
       },
       {
-        urlPattern: new RegExp(`^${escapeRegExp(apiBase)}static/title-images/`),
+        urlPattern: titleImagesPattern(apiBase),
         handler: 'CacheFirst',
         options: {
           cacheName: 'woebo-title-images',

@@ -1,6 +1,6 @@
 // Starts the local community service and the app's dev server together; Ctrl-C stops both.
-// PORT moves the service and APP_PORT the app; the app is built to talk to that service, and the
-// service allows the app's origin.
+// PORT moves the service and APP_PORT the app. The dev server forwards the service's paths to that
+// service, so the app reaches it on its own origin; share links point there too.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +18,7 @@ function portSetting(name, fallback) {
 const servicePort = portSetting('PORT', 8787);
 const appPort = portSetting('APP_PORT', 5173);
 const appUrl = process.env.APP_URL || `http://127.0.0.1:${appPort}`;
-const apiBaseUrl = process.env.VITE_API_BASE_URL || `http://127.0.0.1:${servicePort}/`;
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 // The service and Vite run as plain node processes, not through npm: an npm script whose process is
@@ -28,13 +28,18 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: new URL('../server/', import.meta.url),
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(servicePort), APP_URL: appUrl },
+    env: {
+      ...process.env,
+      PORT: String(servicePort),
+      APP_URL: appUrl,
+      PUBLIC_URL: process.env.PUBLIC_URL || appUrl,
+    },
   }),
   spawn(process.execPath, [viteCli, '--port', String(appPort)], {
     stdio: 'inherit',
     env: {
       ...process.env,
-      VITE_API_BASE_URL: apiBaseUrl,
+      SERVICE_URL: serviceUrl,
       DEV_CACHE_DIR: fileURLToPath(new URL(`../node_modules/.vite-start/${appPort}`, import.meta.url)),
     },
   }),

@@ -15,14 +15,14 @@ export interface LocalService {
   database: TestDatabase;
 }
 
-/** Starts the service where the app was built to look for it, allowing the app's origin. */
+/** Starts the service where the app's host forwards its paths, allowing the app's origin; its links point there too. */
 async function startLocalService(): Promise<LocalService> {
   const port = inject('apiPort');
   const database = await createTestDatabase();
   const app = await createTestApp(database.db, {
     allowedOrigins: [appUrl()],
     appUrl: appUrl(),
-    publicUrl: `http://127.0.0.1:${port}`,
+    publicUrl: appUrl(),
   });
   await app.listen({ port, host: '127.0.0.1' });
   return { app, database };

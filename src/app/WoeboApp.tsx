@@ -19,7 +19,10 @@ export interface WoeboAppProps {
   navigator: StackNavigator;
   /** Mirror the stack in the browser's address bar and history (off in component tests). */
   browserHistory?: boolean;
-  /** The run's cached values; a component test passes its own to see what a screen has cached. */
+  /**
+   * The run's cached values: the launch's, which it has already started loading some into, or a component
+   * test's, to see what a screen has cached; a fresh client otherwise.
+   */
   queryClient?: QueryClient;
 }
 

@@ -1,22 +1,17 @@
 import type { AppServices } from '../services/appServices';
-import { PreferencesStore } from '../platform/preferences';
 import { systemClock } from '../platform/clock';
 import { systemRandom } from '../platform/random';
-import { createAppShell } from '../platform/appShell';
 import { createSystemBars } from '../platform/systemBars';
 import { createAnalyticsSdk } from '../platform/analyticsSdk';
 import { AppAnalytics } from '../analytics/appAnalytics';
 import { buildSettings } from '../config/buildSettings';
-import { createNetworkServices } from '../community/networkServices';
+import type { LaunchStart } from './launchStart';
 import { createGallerySaver } from '../platform/gallery';
 import { domRegionCapturer } from '../platform/regionCapture';
 import { UpdateOffer } from '../platform/updateOffer';
 
-/** The real services of the app. */
-export function createAppServices(): AppServices {
-  const preferences = new PreferencesStore();
-  const shell = createAppShell();
-  const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock });
+/** The real services of the app, around the platform, the stores and the client the launch started with. */
+export function createAppServices({ shell, preferences, network }: LaunchStart): AppServices {
   return {
     preferences,
     clock: systemClock,

@@ -1,30 +1,17 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { ScreenArgs, ScreenName } from './routeTable';
 import { defaultSystemBars, dimmedNavigationBar, type SystemBarStyle } from '../platform/systemBars';
 import { systemBarColors } from '../platform/systemBarColors';
 import SplashPage from '../screens/splash/SplashPage';
+import { lazyScreens } from './lazyScreens';
 
-type ScreenComponent<N extends ScreenName> =
-  ComponentType<ScreenArgs[N]> | LazyExoticComponent<ComponentType<ScreenArgs[N]>>;
+export { NotFoundScreen } from './lazyScreens';
 
-/** Every screen of the route table; each is loaded on first use so the splash loads only its own code. */
-export const screens: { [N in ScreenName]: ScreenComponent<N> } = {
+/** Every screen of the route table: the splash, the first screen, and the others loaded on first use. */
+export const screens: { [N in ScreenName]: ComponentType<ScreenArgs[N]> } = {
   splash: SplashPage,
-  onboarding: lazy(() => import('../screens/onboarding/OnboardingPage')),
-  main: lazy(() => import('../screens/main/MainPage')),
-  miseryDetail: lazy(() => import('../screens/misery/detail/MiseryDetailPage')),
-  myComments: lazy(() => import('../screens/misery/records/MyCommentsPage')),
-  myPosts: lazy(() => import('../screens/misery/records/MyPostsPage')),
-  myInteractions: lazy(() => import('../screens/misery/records/MyInteractionsPage')),
-  myNotifications: lazy(() => import('../screens/misery/records/MyNotificationsPage')),
-  quiz: lazy(() => import('../screens/quiz/QuizPage')),
-  result: lazy(() => import('../screens/result/ResultPage')),
-  settings: lazy(() => import('../screens/settings/SettingsPage')),
-  blockedAuthors: lazy(() => import('../screens/settings/BlockedAuthorsPage')),
-  webPage: lazy(() => import('../screens/web/WebPage')),
+  ...lazyScreens,
 };
-
-export const NotFoundScreen = lazy(() => import('../screens/notFound/NotFoundScreen'));
 
 const mainSystemBars: SystemBarStyle = { ...defaultSystemBars, navigationBarColor: systemBarColors.surface };
 

@@ -3,23 +3,38 @@ import '../ui/theme.css';
 import { createRoot } from 'react-dom/client';
 import { WoeboApp } from './WoeboApp';
 import { createAppServices } from './createAppServices';
-import { initialBrowserLocation } from './browserHistory';
 import { AppInfo } from '../config/appInfo';
 import { StackNavigator } from './stackNavigator';
 import { launchLocation } from './launchLocation';
+import { createQueryClient } from './queryClient';
+import type { LaunchStart } from './launchStart';
+import { prefetchSquare } from '../community/prefetch';
+import { SQUARE_OPENING_DIMENSION } from '../community/squareOpening';
 
 /** Creates the app's services and renders the app into the container, in place of the splash shell. */
-export async function startApp(container: HTMLElement): Promise<void> {
-  const services = createAppServices();
+export async function startApp(container: HTMLElement, launch: LaunchStart): Promise<void> {
+  const services = createAppServices(launch);
 
   // The first frame does not wait for the version; readers see the fallback until it arrives.
   void AppInfo.init(() => services.shell.readVersion());
 
-  // The packaged app always loads at its start; a link that started it is the location it asked for.
-  const requested = (await services.shell.readLaunchLocation()) ?? initialBrowserLocation();
+  // The square's first page, asked for by the launch, becomes the square's cached value.
+  const queryClient = createQueryClient();
+  if (launch.squareFirstPage !== null) {
+    prefetchSquare(
+      { queryClient, api: services.api, identityStore: services.identityStore },
+      SQUARE_OPENING_DIMENSION,
+      launch.squareFirstPage,
+    );
+  }
+  await launch.ready;
 
   createRoot(container).render(
-    <WoeboApp services={services} navigator={new StackNavigator(launchLocation(requested))} />,
+    <WoeboApp
+      services={services}
+      queryClient={queryClient}
+      navigator={new StackNavigator(launchLocation(launch.requested))}
+    />,
   );
 
   // The worker's code is loaded on its own, as nothing of the first screen waits for it.

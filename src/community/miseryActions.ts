@@ -1,5 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { LocalQuestionBank } from '../quiz/localQuestionBank';
+import { miseryDimensionFor } from '../quiz/dimensionCatalogue';
 import { errorText } from '../network/errorText';
 import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryPost } from '../network/miseryPost';
@@ -40,7 +40,7 @@ const bothCommentSorts = (postId: string) => [
 
 /** Dimension keys and names from the community catalogue; a key outside it is sent as its first entry. */
 export function postDimensions(keys: readonly string[]): { keys: string[]; names: string[] } {
-  const entries = keys.map((key) => LocalQuestionBank.miseryDimensionFor(key));
+  const entries = keys.map((key) => miseryDimensionFor(key));
   return { keys: entries.map((entry) => entry.key), names: entries.map((entry) => entry.name) };
 }
 

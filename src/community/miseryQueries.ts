@@ -99,8 +99,13 @@ export async function withIdentity<T>(
 /** Query clients whose run has shown a real square page: from then on the sample posts never stand in. */
 const realSquareShown = new WeakSet<QueryClient>();
 
-async function fetchSquarePage(access: CommunityAccess, dimension: string, offset: number) {
-  const result = await access.api.getMiserySquare(dimension, offset);
+async function fetchSquarePage(
+  access: CommunityAccess,
+  dimension: string,
+  offset: number,
+  answer: Promise<NetworkResult<MiserySquare>> = access.api.getMiserySquare(dimension, offset),
+) {
+  const result = await answer;
   if (result.kind === 'success') {
     realSquareShown.add(access.queryClient);
     return result.data;
@@ -113,13 +118,26 @@ async function fetchSquarePage(access: CommunityAccess, dimension: string, offse
  * The square of a dimension, paged by offset. Until a real page has been shown in this run, a first page
  * that cannot be loaded is the sample square; after that a failure keeps what was shown.
  */
-export function miserySquareProvider(access: CommunityAccess, dimension: string) {
+export function miserySquareProvider(
+  access: CommunityAccess,
+  dimension: string,
+  /** The answer of a first page requested before the value existed, used for its first load. */
+  firstPageOnItsWay?: Promise<NetworkResult<MiserySquare>>,
+) {
+  let earlyAnswer = firstPageOnItsWay;
   return infiniteQueryOptions({
     queryKey: miseryKeys.square(dimension),
-    queryFn: ({ pageParam }): Promise<MiserySquare> => fetchSquarePage(access, dimension, pageParam),
+    queryFn: ({ pageParam }): Promise<MiserySquare> => {
+      const answer = pageParam === 0 ? earlyAnswer : undefined;
+      earlyAnswer = undefined;
+      return fetchSquarePage(access, dimension, pageParam, answer);
+    },
     initialPageParam: 0,
     getNextPageParam: (page, _pages, offset) => nextSquareOffset(page, offset),
     gcTime: 0,
+    // Loaded pages stay as they are until the square is dropped, pulled or re-tapped: also the pages
+    // loaded ahead of the square screen, which a refetch when it mounts would load twice.
+    staleTime: Infinity,
     // Pages already loaded keep their identity as new ones arrive; comparing them all again would cost
     // more with every page.
     structuralSharing: false,
@@ -165,6 +183,8 @@ export function miseryPostProvider(access: CommunityAccess, postId: string) {
       return result.data;
     },
     gcTime: 0,
+    // Reloaded when dropped or pulled; a post loaded from the tap that opens it is not loaded again.
+    staleTime: Infinity,
   });
 }
 

@@ -165,3 +165,19 @@ export function removePostEverywhere(queryClient: QueryClient, postId: string): 
   queryClient.removeQueries({ queryKey: miseryKeys.post(postId), type: 'inactive' });
   queryClient.removeQueries({ queryKey: miseryKeys.postComments(postId), type: 'inactive' });
 }
+
+/** A copy of a post from the cached lists that hold it (the square pages, the user's posts), or undefined. */
+export function cachedPostCopy(queryClient: QueryClient, postId: string): MiseryPost | undefined {
+  const lists: (readonly MiseryPost[])[] = [
+    ...queryClient
+      .getQueriesData<PagedData<MiserySquare>>({ queryKey: miseryKeys.squares })
+      .flatMap(([, data]) => data?.pages.map((page) => page.posts) ?? []),
+    ...(queryClient.getQueryData<PagedData<readonly MiseryPost[]>>(miseryKeys.records('posts'))?.pages ?? []),
+    queryClient.getQueryData<readonly MiseryPost[]>(miseryKeys.myPosts) ?? [],
+  ];
+  for (const posts of lists) {
+    const copy = posts.find((post) => post.id === postId);
+    if (copy !== undefined) return copy;
+  }
+  return undefined;
+}

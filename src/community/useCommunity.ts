@@ -29,6 +29,7 @@ import {
 } from './miseryQueries';
 import { likeMiseryComment, sendMiseryInteraction } from './miseryActions';
 import { refreshFromFirstPage } from './pagedList';
+import { cachedPostCopy } from './postCache';
 import { shownToggle, ToggleQueue, type ShownToggle } from './toggleQueue';
 import { blockedAuthorsProvider } from './blockedAuthors';
 import { LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
@@ -44,8 +45,13 @@ export function useMiseryIdentity() {
   return useQuery(miseryIdentityProvider(useCommunityAccess()));
 }
 
+/** A post; until its own answer is in, a copy from a cached list shows in its place. */
 export function useMiseryPost(postId: string) {
-  return useQuery(miseryPostProvider(useCommunityAccess(), postId));
+  const access = useCommunityAccess();
+  return useQuery({
+    ...miseryPostProvider(access, postId),
+    placeholderData: () => cachedPostCopy(access.queryClient, postId),
+  });
 }
 
 export function useMiseryComments(query: MiseryCommentsQuery) {

@@ -5,6 +5,11 @@ import { locationOfOpenedUrl } from './openedUrl';
 /** The app's place in its platform: version, closing, the hardware Back button and opened links. */
 export interface AppShell {
   readonly isNative: boolean;
+  /**
+   * When the splash of the page's markup was first on screen (clock time), before any of the app's code ran,
+   * or null when the splash is first drawn by the app.
+   */
+  readonly splashShownAt: number | null;
   /** The platform's version name (the packaged app's, or the build's on the web). */
   readVersion(): Promise<string>;
   /**
@@ -22,11 +27,12 @@ export interface AppShell {
   readLaunchLocation(): Promise<string | null>;
 }
 
-export function createAppShell(): AppShell {
+export function createAppShell(splashShownAt: number | null = null): AppShell {
   const isNative = Capacitor.isNativePlatform();
   const canExit = Capacitor.getPlatform() === 'android';
   return {
     isNative,
+    splashShownAt,
     async readVersion() {
       if (!isNative) return __APP_VERSION__;
       return (await App.getInfo()).version;

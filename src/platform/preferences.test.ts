@@ -1,8 +1,22 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesStore } from './preferences';
+import { capacitorPreferencesBackend, PreferencesStore, webPreferencesBackend } from './preferences';
 
-describe('PreferencesStore on the web plugin', () => {
+describe('the web store', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['written by the plugin, read directly', capacitorPreferencesBackend, webPreferencesBackend],
+    ['written directly, read by the plugin', webPreferencesBackend, capacitorPreferencesBackend],
+  ])("is the plugin's own store: %s", async (_case, writer, reader) => {
+    await writer.set('misery_identity_id', 'anon_1700000000000_7');
+    expect(await reader.get('misery_identity_id')).toBe('anon_1700000000000_7');
+    await writer.remove('misery_identity_id');
+    expect(await reader.get('misery_identity_id')).toBeNull();
+  });
+});
+
+describe('PreferencesStore on the web', () => {
   beforeEach(() => localStorage.clear());
 
   it('keeps each key under the plugin prefix in localStorage', async () => {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The raw string store under the wrapper; the Capacitor plugin in the app, a failing double in tests. */
@@ -7,7 +8,7 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
 }
 
-/** On the web the plugin keeps key K in `localStorage` as "CapacitorStorage." + K. */
+/** The plugin: the platform's own store in the packaged app. */
 export const capacitorPreferencesBackend: KeyValueBackend = {
   async get(key) {
     return (await Preferences.get({ key })).value;
@@ -20,12 +21,42 @@ export const capacitorPreferencesBackend: KeyValueBackend = {
   },
 };
 
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The page's `localStorage`, as far as the store uses it (also typed where no DOM types are loaded). */
+interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+const webStorage = () => (globalThis as unknown as { localStorage: WebStorage }).localStorage;
+
+/**
+ * The plugin's store on the web, read directly: the plugin keeps key K in `localStorage` as
+ * "CapacitorStorage." + K, but through web code it loads on first use, which would hold back the first read
+ * of every launch (consent, identity) by a round trip.
+ */
+export const webPreferencesBackend: KeyValueBackend = {
+  async get(key) {
+    return webStorage().getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    webStorage().setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    webStorage().removeItem(WEB_PREFIX + key);
+  },
+};
+
+const platformBackend = (): KeyValueBackend =>
+  Capacitor.isNativePlatform() ? capacitorPreferencesBackend : webPreferencesBackend;
+
 /**
  * The typed key-value store of the app. The plugin stores strings only, so a boolean is kept as
  * "true" / "false" and a list of texts as a JSON array. A stored value of another shape reads as absent.
  */
 export class PreferencesStore {
-  constructor(private readonly backend: KeyValueBackend = capacitorPreferencesBackend) {}
+  constructor(private readonly backend: KeyValueBackend = platformBackend()) {}
 
   getString(key: string): Promise<string | null> {
     return this.backend.get(key);

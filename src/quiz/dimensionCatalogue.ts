@@ -30,3 +30,16 @@ export const lifeDimension: DimensionMeta = {
   subtitle: '日常突发状况鉴定',
   isHot: false,
 };
+
+/** The community's dimensions: "work", "life", then the rest of the quiz list; a fresh copy per call. */
+export function miseryDimensions(): DimensionMeta[] {
+  return [...quizDimensionEntries.slice(0, 1), lifeDimension, ...quizDimensionEntries.slice(1)];
+}
+
+/** The community dimension of a key; a key outside the list stands for its first entry ("work"). */
+export function miseryDimensionFor(key: string): DimensionMeta {
+  const catalogue = miseryDimensions();
+  const first = catalogue[0];
+  if (first === undefined) throw new Error('the community dimension list is never empty');
+  return catalogue.find((entry) => entry.key === key) ?? first;
+}

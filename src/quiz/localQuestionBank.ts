@@ -1,5 +1,5 @@
-import { lifeDimension, quizDimensionEntries } from './dimensionCatalogue';
-import type { DimensionMeta, QuestionItem } from './questionTypes';
+import { miseryDimensionFor, miseryDimensions, quizDimensionEntries } from './dimensionCatalogue';
+import type { QuestionItem } from './questionTypes';
 import { assetQuestions } from './questionData/assetQuestions';
 import { familyQuestions } from './questionData/familyQuestions';
 import { fandomQuestions } from './questionData/fandomQuestions';
@@ -32,18 +32,9 @@ export const LocalQuestionBank = {
   /** The quiz dimensions in display order. */
   quizDimensions: quizDimensionEntries,
 
-  /** The community's dimensions: "work", "life", then the rest of the quiz list; a fresh copy per call. */
-  miseryDimensions(): DimensionMeta[] {
-    return [...quizDimensionEntries.slice(0, 1), lifeDimension, ...quizDimensionEntries.slice(1)];
-  },
-
-  /** The community dimension of a key; a key outside the list stands for its first entry ("work"). */
-  miseryDimensionFor(key: string): DimensionMeta {
-    const catalogue = LocalQuestionBank.miseryDimensions();
-    const first = catalogue[0];
-    if (first === undefined) throw new Error('the community dimension list is never empty');
-    return catalogue.find((entry) => entry.key === key) ?? first;
-  },
+  /** The community's dimensions (kept in the catalogue, which the community screens load without the questions). */
+  miseryDimensions,
+  miseryDimensionFor,
 
   /** The dimension's questions in asking order; any key without a list of its own gets the "work" list. */
   questionsByDimension(key: string): readonly QuestionItem[] {

@@ -12,6 +12,8 @@ import { fixedClock, fixedDraws } from './fixedSources';
 
 export class FakeAppShell implements AppShell {
   readonly isNative = false;
+  /** Set where a test starts the app as if the page's splash had been on screen for a while. */
+  splashShownAt: number | null = null;
   exitCount = 0;
   /** Whether the platform lets the app close itself (Android); the web and iOS do not. */
   canExit = true;

@@ -1,18 +1,14 @@
-import { lazy, memo, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { SketchBottomNav } from '../../ui/SketchBottomNav';
 import { useAppServices } from '../../services/appServices';
 import { useNavigation } from '../../app/navigation';
 import { buildLocation } from '../../locations/location';
 import { tabAnalyticsNames } from '../../analytics/analyticsBuckets';
-import { clampTab } from './tabs';
+import { whenIdle } from '../../ui/whenIdle';
+import { clampTab, TAB_COUNT } from './tabs';
 import { TabPaintedContext } from '../../ui/tabPainting';
+import { HomePage, HomeSquarePage, MiseryTabPage, preloadTab, ProfilePage } from './tabScreens';
 import styles from './MainPage.module.css';
-
-// Memoised, so that a tab switch renders only the bar and the slots, not the screens kept alive in them.
-const HomeSquarePage = memo(lazy(() => import('../misery/square/HomeSquarePage')));
-const MiseryTabPage = memo(lazy(() => import('../misery/composer/MiseryTabPage')));
-const HomePage = memo(lazy(() => import('../home/HomePage')));
-const ProfilePage = memo(lazy(() => import('../profile/ProfilePage')));
 
 export interface MainPageProps {
   tab: number;
@@ -35,7 +31,8 @@ function TabSlot({ shown, built, children }: { shown: boolean; built: boolean; c
 /**
  * The home of the app: four tab screens alive side by side, one shown. The shown tab follows the
  * location's "tab"; a bar tap goes to "/main?tab={i}", which also clears the composer's preset. The shown
- * tab is built first; the other three (their code and their requests) once it has painted.
+ * tab is built first; the other three (their code and their requests) once it has painted, one per idle
+ * period and each as a transition, so that building them never holds the page up for long.
  */
 export default function MainPage({ tab: requestedTab, dimension, score }: MainPageProps) {
   const { analytics } = useAppServices();
@@ -43,10 +40,23 @@ export default function MainPage({ tab: requestedTab, dimension, score }: MainPa
   const tab = clampTab(requestedTab);
   const [refreshSignal, setRefreshSignal] = useState(0);
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tab]));
-  const [allBuilt, setAllBuilt] = useState(false);
-  if (!allBuilt && !builtTabs.has(tab)) setBuiltTabs(new Set([...builtTabs, tab]));
-  const buildOthers = useCallback(() => setAllBuilt(true), []);
-  const isBuilt = (index: number) => allBuilt || builtTabs.has(index);
+  const [othersWanted, setOthersWanted] = useState(false);
+  if (!builtTabs.has(tab)) setBuiltTabs(new Set([...builtTabs, tab]));
+  const buildOthers = useCallback(() => setOthersWanted(true), []);
+  const isBuilt = (index: number) => builtTabs.has(index);
+
+  useEffect(() => {
+    if (!othersWanted) return;
+    const next = Array.from({ length: TAB_COUNT }, (_, index) => index).find(
+      (index) => !builtTabs.has(index),
+    );
+    if (next === undefined) return;
+    return whenIdle(() => {
+      void preloadTab(next).then(() =>
+        startTransition(() => setBuiltTabs((built) => new Set([...built, next]))),
+      );
+    });
+  }, [builtTabs, othersWanted]);
 
   const selectTab = (index: number) => {
     const next = clampTab(index);

@@ -53,6 +53,16 @@ describe('SplashPage', () => {
     expect(launch[1]?.params).toMatchObject({ is_first_open: true, privacy_accepted: true });
   });
 
+  it("counts its wait from the page's own splash, which was on screen before the app started", async () => {
+    const services = createTestServices();
+    services.shell.splashShownAt = services.clock.now() - 1000;
+    renderApp('/splash', services);
+    await advance(580);
+    expect(sheet()).toBeNull();
+    await advance(40);
+    expect(sheet()).not.toBeNull();
+  });
+
   it.each([
     ['the decline button', () => click('不同意并退出')],
     ['the system Back', async (back: () => boolean) => void (await act(async () => back()))],

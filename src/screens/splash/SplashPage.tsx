@@ -10,6 +10,7 @@ import { BrokenHeartIcon } from '../../ui/icons';
 import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { PrivacyConsentSheet } from './PrivacyConsentSheet';
 import logoUrl from '../../assets/figma/woebo_logo.png';
+import logoDrawingUrl from '../../assets/source/woebo_logo.svg';
 import styles from './SplashPage.module.css';
 
 const SPLASH_WAIT_MS = 1600;
@@ -82,7 +83,9 @@ export default function SplashPage({ next }: SplashPageProps) {
           return;
         }
       }
-      await clock.delay(SPLASH_WAIT_MS);
+      // The wait runs from the splash's first frame, which the page's markup drew before the app started.
+      const shownFor = shell.splashShownAt === null ? 0 : clock.now() - shell.splashShownAt;
+      await clock.delay(Math.max(0, SPLASH_WAIT_MS - shownFor));
       if (!isShown()) return;
       let state = await store.load();
       if (!isShown()) return;
@@ -121,13 +124,16 @@ export default function SplashPage({ next }: SplashPageProps) {
         if (isShown()) setStorageFailed(true);
       });
     });
-  }, [analytics, askForConsent, clock, isShown, navigation, preferences]);
+  }, [analytics, askForConsent, clock, isShown, navigation, preferences, shell]);
 
   return (
     <main className="splash-screen">
       <div className="splash-space-top" />
       <div className="splash-logo">
-        <img src={logoUrl} alt="愁赛" />
+        <picture>
+          <source srcSet={logoDrawingUrl} type="image/svg+xml" />
+          <img src={logoUrl} alt="愁赛" />
+        </picture>
       </div>
       <p className="splash-tagline">生活已经够惨了</p>
       <div className="splash-heart">

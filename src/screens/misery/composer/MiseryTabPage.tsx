@@ -1,8 +1,7 @@
 import { useState, type SyntheticEvent } from 'react';
-import { useNavigation } from '../../../app/navigation';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
-import { postLocation } from '../common/postLocation';
+import { useOpenPost } from '../common/useOpenPost';
 import { ComposerCard } from './ComposerCard';
 import { DimensionSheet } from './DimensionSheet';
 import { dimensionLabel } from './dimensionSelection';
@@ -13,7 +12,7 @@ import { useReportPainted } from '../../../ui/tabPainting';
 
 /** Tab 1 of the main page: write a post for review, and the list of the user's own posts. */
 export default function MiseryTabPage(args: ComposerArgs) {
-  const navigation = useNavigation();
+  const openPost = useOpenPost();
   const composer = useMiseryComposer(args);
   useReportPainted(true);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -48,7 +47,7 @@ export default function MiseryTabPage(args: ComposerArgs) {
         onSubmit={submit}
       />
       <h2 className={styles.sectionTitle}>我的卖惨记录</h2>
-      <MyPostRecords onOpen={(post) => void navigation.push(postLocation(post.id, 'mine'))} />
+      <MyPostRecords onOpen={(post) => void openPost({ postId: post.id, source: 'mine' })} />
       {sheetOpen && (
         <DimensionSheet
           selected={composer.selectedDimensionKeys}

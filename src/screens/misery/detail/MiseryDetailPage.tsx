@@ -91,7 +91,11 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
     void queryClient.invalidateQueries({ queryKey: miseryKeys.post(postId) });
     void queryClient.invalidateQueries({ queryKey: miseryKeys.comments({ postId, sort }) });
   };
-  useDetailViewTracking(postQuery.isError ? undefined : postQuery.data, source);
+  // A list's copy shown while the post loads is not a view of the loaded post.
+  useDetailViewTracking(
+    postQuery.isError || postQuery.isPlaceholderData ? undefined : postQuery.data,
+    source,
+  );
 
   const back = () => navigation.back();
 

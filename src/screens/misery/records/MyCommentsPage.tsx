@@ -1,9 +1,8 @@
 import type { MiseryComment } from '../../../network/miseryComment';
 import { CommentItem } from './CommentItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
-import { postLocation } from '../common/postLocation';
 
-const entryLocation = (comment: MiseryComment) => postLocation(comment.postId);
+const entryPost = (comment: MiseryComment) => ({ postId: comment.postId });
 const renderEntry = (comment: MiseryComment) => <CommentItem comment={comment} />;
 
 export default function MyCommentsPage() {
@@ -12,7 +11,7 @@ export default function MyCommentsPage() {
       title="我的评论"
       emptyText="还没有评论记录"
       kind="comments"
-      entryLocation={entryLocation}
+      entryPost={entryPost}
       renderEntry={renderEntry}
     />
   );

@@ -1,10 +1,9 @@
 import type { MiseryInteractionFeedItem } from '../../../network/miseryInteractionFeedItem';
 import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
-import { postLocation } from '../common/postLocation';
 import { interactionSubtitle, interactionTitle } from './recordTexts';
 
-const entryLocation = (item: MiseryInteractionFeedItem) => postLocation(item.postId);
+const entryPost = (item: MiseryInteractionFeedItem) => ({ postId: item.postId });
 const renderEntry = (item: MiseryInteractionFeedItem) => (
   <LinkItem title={interactionTitle(item.type)} subtitle={interactionSubtitle(item)} />
 );
@@ -17,7 +16,7 @@ export default function MyInteractionsPage() {
       title="我的互动"
       emptyText="还没有互动记录"
       kind="interactions"
-      entryLocation={entryLocation}
+      entryPost={entryPost}
       renderEntry={renderEntry}
       authorOf={authorOf}
     />

@@ -5,10 +5,9 @@ import { useCommunityAccess } from '../../../community/useCommunity';
 import type { MiseryNotification } from '../../../network/miseryNotification';
 import { LinkItem } from './LinkItem';
 import { PagedRecordsPage } from './PagedRecordsPage';
-import { postLocation } from '../common/postLocation';
 import { notificationSubtitle } from './recordTexts';
 
-const entryLocation = (notification: MiseryNotification) => postLocation(notification.postId);
+const entryPost = (notification: MiseryNotification) => ({ postId: notification.postId });
 const renderEntry = (notification: MiseryNotification) => (
   <LinkItem title={notification.title} subtitle={notificationSubtitle(notification)} />
 );
@@ -28,7 +27,7 @@ export default function MyNotificationsPage() {
       emptyText="还没有消息通知"
       kind="notifications"
       enabled={markRead.isSuccess}
-      entryLocation={entryLocation}
+      entryPost={entryPost}
       renderEntry={renderEntry}
       authorOf={authorOf}
     />

@@ -1,9 +1,8 @@
 import type { MiseryPost } from '../../../network/miseryPost';
 import { PagedRecordsPage } from './PagedRecordsPage';
 import { PostItem } from './PostItem';
-import { postLocation } from '../common/postLocation';
 
-const entryLocation = (post: MiseryPost) => postLocation(post.id, 'mine');
+const entryPost = (post: MiseryPost) => ({ postId: post.id, source: 'mine' });
 const renderEntry = (post: MiseryPost) => <PostItem post={post} />;
 
 export default function MyPostsPage() {
@@ -12,7 +11,7 @@ export default function MyPostsPage() {
       title="我的卖惨"
       emptyText="还没有卖惨记录"
       kind="posts"
-      entryLocation={entryLocation}
+      entryPost={entryPost}
       renderEntry={renderEntry}
     />
   );

@@ -13,6 +13,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { VirtualList } from '../../../ui/VirtualList';
+import { useOpenPost, type PostToOpen } from '../common/useOpenPost';
 import styles from './PagedRecordsPage.module.css';
 
 /** An entry's height before it is measured. */
@@ -25,9 +26,9 @@ export interface PagedRecordsPageProps<K extends MiseryRecordsKind> {
   kind: K;
   /** False holds the first page back (the notifications are marked read first). */
   enabled?: boolean;
-  /** The location an entry opens when tapped; a stable function, so that rows are drawn only once. */
-  entryLocation: (entry: MiseryRecords[K]) => string;
-  /** Draws an entry; a stable function, like `entryLocation`. */
+  /** The post an entry opens when tapped; a stable function, so that rows are drawn only once. */
+  entryPost: (entry: MiseryRecords[K]) => PostToOpen;
+  /** Draws an entry; a stable function, like `entryPost`. */
   renderEntry: (entry: MiseryRecords[K]) => ReactNode;
   /**
    * The author behind an entry, whose entries are left out while they are blocked; a stable function.
@@ -70,11 +71,12 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
   emptyText,
   kind,
   enabled = true,
-  entryLocation,
+  entryPost,
   renderEntry,
   authorOf,
 }: PagedRecordsPageProps<K>) {
   const navigation = useNavigation();
+  const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
   const records = useMyMiseryRecords(kind, enabled);
@@ -110,8 +112,8 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
     });
   }, [isShown, loadNextPage, nothingShownYet, records.loadingMore]);
   const openEntry = useCallback(
-    (entry: MiseryRecords[K]) => void navigation.push(entryLocation(entry)),
-    [entryLocation, navigation],
+    (entry: MiseryRecords[K]) => void openPost(entryPost(entry)),
+    [entryPost, openPost],
   );
   const renderItem = useCallback(
     (entry: MiseryRecords[K]) => <RecordRow entry={entry} render={renderEntry} onOpen={openEntry} />,

@@ -1,10 +1,10 @@
-import { LocalQuestionBank } from '../../../quiz/localQuestionBank';
+import { miseryDimensions } from '../../../quiz/dimensionCatalogue';
 import { AppText } from '../../../ui/AppText';
 import styles from './DimensionChips.module.css';
 
 const chips: readonly { key: string; name: string }[] = [
   { key: 'all', name: '全部' },
-  ...LocalQuestionBank.miseryDimensions().map(({ key, name }) => ({ key, name })),
+  ...miseryDimensions().map(({ key, name }) => ({ key, name })),
 ];
 
 export interface DimensionChipsProps {

@@ -363,6 +363,30 @@ describe('HomeSquarePage posts', () => {
     expect(navigator.top.location).toBe(location);
   });
 
+  it("shows a tapped post on its page at once from the square's copy, then the service's", async () => {
+    const answer = held();
+    const posts: string[] = [];
+    server.respondWith((request) => {
+      if (request.path === '/v1/misery/posts/p1') {
+        posts.push(request.path);
+        return answer.reply;
+      }
+      if (request.path !== '/v1/misery/square') return jsonReply({ code: 0, data: {} });
+      return pages('all', 0);
+    });
+    const { navigator } = await open();
+    await userEvent.click(within(cards()[0]!).getByText('内容 p1'));
+    const detail = () => document.querySelector<HTMLElement>('[data-location^="/misery/posts/p1"]');
+    await waitFor(() => expect(posts).toEqual(['/v1/misery/posts/p1']));
+    expect(navigator.top.location).toBe('/misery/posts/p1?source=list');
+    await waitFor(() => expect(within(detail()!).getByText('内容 p1')).toBeInTheDocument());
+    expect(within(detail()!).getByText('抱抱你 2')).toBeInTheDocument();
+
+    answer.release(jsonReply({ code: 0, data: { ...post('p1', { hugCount: 6 }) } }));
+    expect(await within(detail()!).findByText('抱抱你 6')).toBeInTheDocument();
+    expect(posts).toHaveLength(1);
+  });
+
   it.each([
     [
       'same',

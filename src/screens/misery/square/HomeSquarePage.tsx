@@ -5,6 +5,7 @@ import { useNavigation } from '../../../app/navigation';
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
+import { SQUARE_OPENING_DIMENSION } from '../../../community/squareOpening';
 import {
   useBlockedAuthorIds,
   useMiseryIdentity,
@@ -28,7 +29,7 @@ import { useIsMounted } from '../../../ui/useIsMounted';
 import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
 import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
-import { postLocation } from '../common/postLocation';
+import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
@@ -104,9 +105,10 @@ const postKey = (post: MiseryPost, index: number) => `${index}:${post.id}`;
 export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const { analytics } = useAppServices();
   const navigation = useNavigation();
+  const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
-  const [selectedDimension, setSelectedDimension] = useState('all');
+  const [selectedDimension, setSelectedDimension] = useState(SQUARE_OPENING_DIMENSION);
   const square = useMiserySquare(selectedDimension);
   const react = useReactToPost();
   const identity = useMiseryIdentity();
@@ -168,9 +170,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const onOpen = useCallback(
     (post: MiseryPost, index: number) => {
       void analytics.logMiseryPostClick(post.id, postDimensionKey(post), index + 1);
-      void navigation.push(postLocation(post.id, 'list'));
+      void openPost({ postId: post.id, source: 'list' });
     },
-    [analytics, navigation],
+    [analytics, openPost],
   );
   const onSample = useCallback(() => toast('当前是示例数据，暂时没有详情页'), [toast]);
   const renderPost = useCallback(
