@@ -8,7 +8,7 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // The layers of src/, top to bottom. Each imports only its own layer and those below it.
 const top = ['app', 'screens'];
 const middle = ['analytics', 'community', 'launch', 'quiz', 'services', 'ui'];
-const foundation = ['config', 'locations', 'network', 'platform', 'util'];
+const foundation = ['config', 'locations', 'network', 'platform', 'shared', 'util'];
 // Folders outside the layers: pictures and fonts, and the support of component tests.
 const unlayered = ['assets', 'test'];
 
@@ -41,7 +41,13 @@ const layerZones = [
     target: paths(foundation),
     from: paths(middle),
     message:
-      'The foundation (config, locations, network, platform, util) must not import the layers above it.',
+      'The foundation (config, locations, network, platform, shared, util) must not import the layers above it.',
+  },
+  {
+    target: './src/shared',
+    from: './src',
+    except: ['./shared'],
+    message: 'src/shared runs in the community service too, so it imports nothing else of the app.',
   },
   {
     target: './src',
@@ -113,6 +119,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The React Compiler skips, and the compiler-based rules leave unchecked, any hook that calls
+    // `useVirtualizer`. This hook is its one caller and hands out plain values, so its callers are checked.
+    files: ['src/ui/list/useVirtualWindow.ts'],
+    rules: { 'react-hooks/incompatible-library': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -13,11 +13,12 @@ import {
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { ALICE, createComment, createPost } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
+import { storedIdentity } from './support/identity';
 
 const ME = 'anon_1700000000000_7';
-const MY_NICKNAME = '失眠冠军 007';
-/** The nickname the comment fixture gives Alice. */
-const ALICE_NICKNAME = '薄荷泡面 007';
+const MY_NICKNAME = nicknameForId(ME);
+const ALICE_NICKNAME = nicknameForId(ALICE);
 
 const local = withLocalService();
 let postId: string;
@@ -93,7 +94,6 @@ async function smallTargets(page: Page): Promise<string[]> {
 beforeEach(async () => {
   const client = new TestClient(local.service.app);
   const mine = await createPost(client, ME, {
-    authorNickname: MY_NICKNAME,
     content: '凌晨三点还在改方案，天亮了老板说先不改了。',
     dimensionKeys: ['work', 'health', 'love'],
     dimensionNames: ['工作', '健康', '恋爱'],
@@ -110,8 +110,7 @@ async function phone(options: { consent: boolean; reducedMotion?: 'reduce' }) {
     await presetPreferences(context, {
       privacy_policy_accepted: 'true',
       onboarding_shown: 'true',
-      misery_identity_id: ME,
-      misery_identity_nickname: MY_NICKNAME,
+      ...storedIdentity(ME),
     });
   }
   return { context, page: await context.newPage() };
@@ -336,8 +335,7 @@ describe('narrow screens', () => {
       await presetPreferences(context, {
         privacy_policy_accepted: 'true',
         onboarding_shown: 'true',
-        misery_identity_id: ME,
-        misery_identity_nickname: MY_NICKNAME,
+        ...storedIdentity(ME),
       });
       const page = await context.newPage();
       await open(page, '/main?tab=0');

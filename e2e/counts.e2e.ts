@@ -4,8 +4,9 @@ import { open } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
 
-const A = { id: 'anon_1700000000000_61', nickname: '余额观察员 061' };
+const A = { id: 'anon_1700000000000_61', nickname: nicknameForId('anon_1700000000000_61') };
 const B = 'anon_1700000000000_62';
 
 const local = withLocalService();

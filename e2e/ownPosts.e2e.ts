@@ -4,9 +4,10 @@ import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
 
-const A = { id: 'anon_1700000000000_51', nickname: '键盘修行者 051' };
-const B = { id: 'anon_1700000000000_52', nickname: '午休守门员 052' };
+const A = { id: 'anon_1700000000000_51', nickname: nicknameForId('anon_1700000000000_51') };
+const B = { id: 'anon_1700000000000_52', nickname: nicknameForId('anon_1700000000000_52') };
 const OLDER = '上周的周报，这周又被翻出来改。';
 
 const local = withLocalService();

@@ -61,7 +61,7 @@ describe('a first quiz', () => {
     const share = shareRequests()[0];
     expect(share?.bodyText).toBe('{"scene":"compare_result","dimensionKey":"work"}');
     expect(share?.signatureValid).toBe(true);
-    expect(share?.headers['device-id']).toMatch(/^anon_\d{13}_\d{1,4}$/);
+    expect(share?.headers['device-id']).toMatch(/^anon_\d{13}_[0-9a-f]{32}$/);
     await session.page.evaluate(() => document.fonts.ready);
     await screenshot(session.page, 'journey-result-report');
 

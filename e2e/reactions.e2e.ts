@@ -4,10 +4,11 @@ import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createComment, createPost } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
 
 /** The author of the posts, and the phone that reacts to them. */
-const A = { id: 'anon_1700000000000_31', nickname: '会议旁听员 031' };
-const B = { id: 'anon_1700000000000_32', nickname: '通勤幸存者 032' };
+const A = { id: 'anon_1700000000000_31', nickname: nicknameForId('anon_1700000000000_31') };
+const B = { id: 'anon_1700000000000_32', nickname: nicknameForId('anon_1700000000000_32') };
 const CONTENT = '周一早上的例会，开到了周一晚上。';
 
 const local = withLocalService();

@@ -4,8 +4,9 @@ import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
 import { withLocalService } from './support/localService';
 import { createPost } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
 
-const A = { id: 'anon_1700000000000_41', nickname: '咖啡续命师 041' };
+const A = { id: 'anon_1700000000000_41', nickname: nicknameForId('anon_1700000000000_41') };
 const WORK_POST = '打卡机坏了，全组算迟到。';
 const UNREACHABLE = '加载失败: Exception: 网络开小差了，请稍后再试';
 

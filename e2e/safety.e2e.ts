@@ -5,10 +5,11 @@ import { phoneOf, type Device } from './support/devices';
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { createPost, report } from '../server/test/fixtures';
+import { nicknameForId } from '../src/shared/miseryNickname';
 
 /** Two phones, A and B, and two more devices that only reach the service. */
-const A = { id: 'anon_1700000000000_21', nickname: '会议旁听员 021' };
-const B = { id: 'anon_1700000000000_22', nickname: '通勤幸存者 022' };
+const A = { id: 'anon_1700000000000_21', nickname: nicknameForId('anon_1700000000000_21') };
+const B = { id: 'anon_1700000000000_22', nickname: nicknameForId('anon_1700000000000_22') };
 const C = 'anon_1700000000000_23';
 const D = 'anon_1700000000000_24';
 
@@ -181,6 +182,35 @@ describe('blocking, everywhere the author shows', () => {
   });
 });
 
+describe('a post that is no longer public', () => {
+  it("shows neither its text nor its comments' in other people's notifications", async () => {
+    const post = await createPost(client, C, { content: '会被收回的卖惨。' });
+    const mine = await comment(post.id, B, '我也是，抱抱。');
+    const reply = await client.post(`/v1/misery/posts/${String(post.id)}/comments`, D, {
+      authorAnonymousId: D,
+      authorNickname: nicknameForId(D),
+      content: '回复你一句。',
+      parentCommentId: Number(mine.id),
+    });
+    expect(reply.code, reply.message).toBe(0);
+    await client.post(`/v1/misery/posts/${String(post.id)}/update`, C, {
+      authorAnonymousId: C,
+      content: '会被收回的卖惨。',
+      visibility: 'private',
+    });
+
+    const b = await phone(B);
+    await open(b, '/misery/my-notifications');
+    await b.getByText(`${nicknameForId(D)} 回复了你的评论`).waitFor();
+    await b.getByText('这条卖惨已不公开').waitFor();
+    expect(await b.getByText('回复你一句。').count()).toBe(0);
+    await screenshot(b, 'safety-notification-post-gone');
+    await open(b, '/misery/my-comments');
+    await b.getByText('我也是，抱抱。').waitFor();
+    await b.context().close();
+  });
+});
+
 describe('erasing my data', () => {
   it("removes the device's posts, comments and notifications from the service; the next post has a new identity", async () => {
     const own = await createPost(client, A.id, { authorNickname: A.nickname, content: '我的第一条卖惨。' });
@@ -195,6 +225,7 @@ describe('erasing my data', () => {
         count('SELECT count(*)::int AS n FROM notifications WHERE recipient_id = $1 OR actor_id = $1', [
           A.id,
         ]),
+        count('SELECT count(*)::int AS n FROM device_keys WHERE device_id = $1', [A.id]),
       ]);
     expect((await rowsOfA()).every((rows) => rows > 0)).toBe(true);
 
@@ -212,7 +243,7 @@ describe('erasing my data', () => {
     await screenshot(a, 'safety-erase-confirmation');
     await dialog.getByRole('button', { name: '确认删除' }).click();
     await a.getByText('你的数据已删除，匿名身份已重置').waitFor();
-    expect(await rowsOfA()).toEqual([0, 0, 0]);
+    expect(await rowsOfA()).toEqual([0, 0, 0, 0]);
     // Carol still has her post, without the notice of A's hug.
     expect(await count('SELECT count(*)::int AS n FROM posts WHERE author_id = $1', [C])).toBe(1);
     expect(await count('SELECT count(*)::int AS n FROM notifications WHERE recipient_id = $1', [C])).toBe(0);
@@ -227,7 +258,7 @@ describe('erasing my data', () => {
     await a.getByRole('button', { name: '提交审核' }).click();
     await a.getByText('提交成功，已进入广场').waitFor();
     const newId = await storedPreference(a, 'misery_identity_id');
-    expect(newId).toMatch(/^anon_\d{13}_\d+$/);
+    expect(newId).toMatch(/^anon_\d{13}_[0-9a-f]{32}$/);
     expect(newId).not.toBe(A.id);
     const authors = await local.service.database.db.query('SELECT author_id FROM posts WHERE content = $1', [
       '删完数据，重新开始卖惨。',

@@ -1,13 +1,14 @@
 // Measures long lists on a mid-range phone: the built app against the local service holding 1,000 posts,
 // Chromium at 390 × 844 with the CPU slowed 4×. Scrolls the square to its end (longest main-thread task,
 // DOM size at every step), times a tab switch with 1,000 posts loaded against one with 20 in the same run,
-// and lists which tab screens' code the first load of "/main?tab=0" fetched before its first post painted.
+// compares the heap after a re-tap of 首页 on both, and lists which tab screens' code the first load of
+// "/main?tab=0" fetched before its first post painted.
 import { statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
 import { createTestApp, createTestDatabase, TestClient } from '../server/test/testService';
@@ -18,6 +19,7 @@ const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const DOM_NODE_BUDGET = 2_000;
 const TAB_SWITCH_RATIO_BUDGET = 1.2;
+const HEAP_RATIO_BUDGET = 1.2;
 const OTHER_TAB_CHUNKS = ['MiseryTabPage', 'HomePage', 'ProfilePage'];
 const SCROLL_STEP_PX = 120;
 
@@ -68,7 +70,7 @@ const browser = await chromium.launch({
 });
 
 /** A fresh phone profile with consent stored, the CPU slowed, and long tasks and script loads recorded. */
-async function phone(): Promise<{ page: Page }> {
+async function phone(): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -96,7 +98,7 @@ async function phone(): Promise<{ page: Page }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page };
+  return { page, cdp };
 }
 
 const tab = (page: Page, name: string) =>
@@ -143,6 +145,28 @@ async function tabSwitchesSideBySide(first: Page, second: Page): Promise<[number
   return [median(times[0]), median(times[1])];
 }
 
+/**
+ * Re-taps 首页 on a phone showing it (back to the top and a reload from the first page), waits until the
+ * reload has finished, and gives the JavaScript heap that is still in use after garbage collection.
+ */
+async function heapAfterRetap(page: Page, cdp: CDPSession): Promise<number> {
+  const reloaded = page.waitForResponse((response) => response.url().includes('/v1/misery/square'));
+  await tab(page, '首页').click();
+  await reloaded;
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="刷新中"]') === null &&
+      document.querySelector('[aria-label="卖惨列表"] [aria-setsize="20"]') !== null,
+  );
+  // Let the list settle (its rows take list order one a frame) before the heap is read.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 1_000)),
+  );
+  for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 let failed = false;
 function report(ok: boolean, text: string) {
   failed ||= !ok;
@@ -171,14 +195,14 @@ function report(ok: boolean, text: string) {
 }
 
 // A phone with one page of 20 posts, kept open to be measured beside the one that scrolls to the end.
-const { page: small } = await phone();
+const { page: small, cdp: smallCdp } = await phone();
 await small.goto(`${appUrl}/main?tab=0`);
 await firstPost(small).waitFor({ timeout: 60_000 });
 await tab(small, '愁赛').click();
 await tab(small, '首页').click();
 
 // Scroll the square to its end, then switch tabs with everything loaded.
-const { page } = await phone();
+const { page, cdp } = await phone();
 await page.goto(`${appUrl}/main?tab=0`);
 await firstPost(page).waitFor({ timeout: 60_000 });
 await tab(page, '愁赛').click();
@@ -227,6 +251,8 @@ const tasks = await page.evaluate(() => (window as unknown as { __longTasks: num
 const longest = Math.max(0, ...tasks);
 const overBudget = tasks.filter((duration) => duration > LONG_TASK_MS).length;
 const [largeSwitch, smallSwitch] = await tabSwitchesSideBySide(page, small);
+const scrolledHeap = await heapAfterRetap(page, cdp);
+const freshHeap = await heapAfterRetap(small, smallCdp);
 await small.context().close();
 await page.context().close();
 
@@ -243,6 +269,12 @@ const ratio = largeSwitch / smallSwitch;
 report(
   ratio <= TAB_SWITCH_RATIO_BUDGET,
   `tab switch: ${largeSwitch.toFixed(1)} ms with ${POSTS} posts, ${smallSwitch.toFixed(1)} ms with 20 (${ratio.toFixed(2)}×, budget ${TAB_SWITCH_RATIO_BUDGET}×)`,
+);
+const heapRatio = scrolledHeap / freshHeap;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+report(
+  heapRatio <= HEAP_RATIO_BUDGET,
+  `heap after a re-tap of 首页: ${mib(scrolledHeap)} after scrolling ${POSTS} posts, ${mib(freshHeap)} on a fresh square (${heapRatio.toFixed(2)}×, budget ${HEAP_RATIO_BUDGET}×)`,
 );
 
 await browser.close();

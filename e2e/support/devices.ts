@@ -1,8 +1,9 @@
 import { afterEach } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext, presetPreferences } from './browser';
+import { storedIdentity } from './identity';
 
-/** An installation of the app: its anonymous identity, fixed by the test. */
+/** An installation of the app: its anonymous identity, fixed by the test, and the nickname derived from it. */
 export interface Device {
   readonly id: string;
   readonly nickname: string;
@@ -18,8 +19,7 @@ export async function phoneOf(
   await presetPreferences(context, {
     privacy_policy_accepted: 'true',
     onboarding_shown: 'true',
-    misery_identity_id: device.id,
-    misery_identity_nickname: device.nickname,
+    ...storedIdentity(device.id),
     ...preferences,
   });
   return context.newPage();

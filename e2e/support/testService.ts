@@ -1,5 +1,6 @@
 import { DEV_SIGNING_KEY } from '../../server/src/config';
-import { signatureMatches } from '../../server/src/security/signature';
+import { devicePublicKey, deviceSignatureMatches } from '../../server/src/security/deviceKey';
+import { canonicalSignatureMatches, canonicalString } from '../../server/src/security/signature';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 export interface ServiceRequest {
@@ -8,6 +9,7 @@ export interface ServiceRequest {
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
   bodyText: string;
+  /** Both the HMAC and the device signature hold. */
   signatureValid: boolean;
 }
 
@@ -21,8 +23,9 @@ export interface ServiceReply {
 export type ServiceHandler = (request: ServiceRequest) => ServiceReply;
 
 /**
- * A small stand-in for the community service in browser tests: it answers CORS preflights, checks the
- * signature of every request on its own and answers through handlers the test registers by method and path.
+ * A small stand-in for the community service in browser tests: it answers CORS preflights, checks both
+ * signatures of every request on its own (the HMAC and the device key's) and answers through handlers the
+ * test registers by method and path.
  */
 export class TestService {
   readonly requests: ServiceRequest[] = [];
@@ -93,15 +96,23 @@ export class TestService {
   }
 }
 
-/** Checks the signature as the community service does, with its development key. */
+/** Checks both signatures as the community service does, with its development key. */
 function verifySignature(request: IncomingMessage, path: string, body: Buffer): boolean {
   const header = (name: string) => {
     const value = request.headers[name];
     return typeof value === 'string' ? value : '';
   };
-  return signatureMatches(
-    DEV_SIGNING_KEY,
-    { method: request.method ?? '', path, timestamp: header('x-timestamp'), nonce: header('x-nonce'), body },
-    header('x-signature'),
+  const canonical = canonicalString({
+    method: request.method ?? '',
+    path,
+    timestamp: header('x-timestamp'),
+    nonce: header('x-nonce'),
+    body,
+  });
+  const deviceKey = devicePublicKey(header('x-device-key'));
+  return (
+    canonicalSignatureMatches(DEV_SIGNING_KEY, canonical, header('x-signature')) &&
+    deviceKey !== null &&
+    deviceSignatureMatches(deviceKey, canonical, header('x-device-signature'))
   );
 }

@@ -1,13 +1,15 @@
 import { Worker } from 'node:worker_threads';
 import autocannon, { type Request, type Result } from 'autocannon';
 import { freshNonce, signRequest, type SignOptions } from '../test/signer';
+import { benchRefusals } from './benchRefusals';
 
 /**
- * Throughput and latency of a signed square page read, of a post creation and of /healthz (one
- * `SELECT 1`, the floor of any request that touches the database), on 127.0.0.1. Each nonce is
- * single-use, so every request is signed in advance with its own nonce. The service runs in a worker
- * thread of this process (benchService.ts). The figure to watch is the ratio of the signed read's p99
- * to that of /healthz.
+ * Throughput and latency of a signed square page read, of a post creation and of /healthz (the floor
+ * of any request; it asks the database at most once a second), on 127.0.0.1. Each nonce is single-use,
+ * so every request is signed in advance with its own nonce. The service runs in a worker thread of this
+ * process (benchService.ts). The figure to watch is the ratio of the signed read's p99 to that of
+ * /healthz. Then the costliest refusals of each route, beside an accepted request (benchRefusals.ts);
+ * the command fails when one takes longer than its budget.
  */
 const CONNECTIONS = 10;
 const READS = 20000;
@@ -144,7 +146,7 @@ async function main(): Promise<void> {
         return { method: 'POST', path: '/v1/misery/posts', deviceId, body: postBody(deviceId, index) };
       }),
     );
-    const health = scenario('/healthz (SELECT 1)', HEALTH_CHECKS, (count) =>
+    const health = scenario('/healthz', HEALTH_CHECKS, (count) =>
       Array.from({ length: count }, () => ({ method: 'GET', path: '/healthz', headers: {} })),
     );
 
@@ -158,6 +160,7 @@ async function main(): Promise<void> {
     }
     const ratio = (p99[reads.title] ?? 0) / Math.max(p99[health.title] ?? 0, 0.01);
     console.log(`signed read p99 / healthz p99 = ${ratio.toFixed(2)}`);
+    if (!(await benchRefusals(url))) process.exitCode = 1;
   } finally {
     const stopped = new Promise((resolve) => service.once('exit', resolve));
     service.postMessage('stop');

@@ -8,7 +8,7 @@ import { migrate } from '../src/db/migrations';
 /**
  * The service under measurement, run in a worker thread of the benchmark's process so that the load
  * generator does not share its event loop: on the embedded in-memory database, or on DATABASE_URL when
- * set, with rate limits off. It reports its address, and stops when told to.
+ * set, with rate limits off (device keys stay required). It reports its address, and stops when told to.
  */
 async function serve(): Promise<void> {
   const config = {
@@ -16,6 +16,8 @@ async function serve(): Promise<void> {
     writeLimitPerMinute: 0,
     addressWriteLimitPerMinute: 0,
     addressReadLimitPerMinute: 0,
+    newDevicesPerAddressPerHour: 0,
+    newDeviceWritesPerHour: 0,
   };
   const db = await openDatabase(
     config.databaseUrl === null

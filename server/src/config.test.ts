@@ -14,6 +14,10 @@ describe('loadConfig', () => {
       addressWriteLimitPerMinute: 120,
       addressReadLimitPerMinute: 1200,
       reportHideThreshold: 3,
+      reportStandingHours: 24,
+      requireDeviceKey: true,
+      newDevicesPerAddressPerHour: 60,
+      newDeviceWritesPerHour: 10,
       trustProxy: false,
       databaseUrl: null,
       dataDir: './data',
@@ -38,6 +42,10 @@ describe('loadConfig', () => {
       BLOCKED_WORDS: '甲方,乙方',
       WRITE_LIMIT_PER_MINUTE: '0',
       REPORT_HIDE_THRESHOLD: '5',
+      REPORT_STANDING_HOURS: '0',
+      REQUIRE_DEVICE_KEY: 'off',
+      NEW_DEVICES_PER_ADDRESS_PER_HOUR: '500',
+      NEW_DEVICE_WRITES_PER_HOUR: '0',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -48,6 +56,10 @@ describe('loadConfig', () => {
       blockedWords: ['甲方', '乙方'],
       writeLimitPerMinute: 0,
       reportHideThreshold: 5,
+      reportStandingHours: 0,
+      requireDeviceKey: false,
+      newDevicesPerAddressPerHour: 500,
+      newDeviceWritesPerHour: 0,
     });
   });
 
@@ -73,6 +85,9 @@ describe('loadConfig', () => {
     [{ REQUEST_TIMEOUT_MS: '5s' }, 'REQUEST_TIMEOUT_MS'],
     [{ ADDRESS_READ_LIMIT_PER_MINUTE: '-1' }, 'ADDRESS_READ_LIMIT_PER_MINUTE'],
     [{ REPORT_HIDE_THRESHOLD: '0' }, 'REPORT_HIDE_THRESHOLD'],
+    [{ REPORT_STANDING_HOURS: '1.5' }, 'REPORT_STANDING_HOURS'],
+    [{ REQUIRE_DEVICE_KEY: 'maybe' }, 'REQUIRE_DEVICE_KEY'],
+    [{ NEW_DEVICE_WRITES_PER_HOUR: 'ten' }, 'NEW_DEVICE_WRITES_PER_HOUR'],
     [{ PUBLIC_URL: 'ftp://files' }, 'PUBLIC_URL'],
     [{ APP_URL: 'not a url' }, 'APP_URL'],
     [{ NODE_ENV: 'production', ID_MASK_KEY: 'k' }, 'SIGNING_KEY'],

@@ -32,10 +32,25 @@ export interface ServiceConfig {
    */
   trustProxy: boolean | number | string[];
   blockedWords: string[];
-  /** How many different devices must report a post or comment before it is hidden from everyone but its author. */
+  /**
+   * How many client addresses, each with a reporting device that has standing, must report a post or
+   * comment before it is hidden from everyone but its author.
+   */
   reportHideThreshold: number;
+  /** How long after the service first saw a device its reports count towards hiding; 0 counts them at once. */
+  reportStandingHours: number;
+  /** Whether a signed request must prove its device with X-Device-Key and X-Device-Signature. */
+  requireDeviceKey: boolean;
+  /** New device keys one client address may register per hour; 0 turns the limit off. */
+  newDevicesPerAddressPerHour: number;
+  /** Posts and comments a device may write in the first hour after it was first seen; 0 turns the limit off. */
+  newDeviceWritesPerHour: number;
   /** How users reach the operator, shown in the privacy policy; empty when not configured. */
   privacyContact: string;
+  /** The port of the Prometheus metrics (on HOST, apart from the public port); null serves none. */
+  metricsPort: number | null;
+  /** Console cookies travel over HTTPS only; set in production. */
+  secureCookies: boolean;
 }
 
 export const DEV_SIGNING_KEY = 'woebo-dev1';
@@ -57,6 +72,14 @@ function integerSetting(env: Env, name: string, fallback: number, min: number, m
   return value;
 }
 
+function booleanSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = setting(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (raw === 'true' || raw === 'on' || raw === '1') return true;
+  if (raw === 'false' || raw === 'off' || raw === '0') return false;
+  throw new Error(`${name} must be true or false`);
+}
+
 function urlSetting(env: Env, name: string, fallback: string): string {
   const raw = setting(env, name) ?? fallback;
   let url: URL;
@@ -68,7 +91,9 @@ function urlSetting(env: Env, name: string, fallback: string): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`${name} must be an absolute http(s) URL`);
   }
-  return raw.replace(/\/+$/, '');
+  let trimmed = raw;
+  while (trimmed.endsWith('/')) trimmed = trimmed.slice(0, -1);
+  return trimmed;
 }
 
 /** The web app's origin under both loopback names, and the local preview build's. */
@@ -130,6 +155,13 @@ export function loadConfig(env: Env): ServiceConfig {
     trustProxy: trustProxySetting(env),
     blockedWords: listSetting(env, 'BLOCKED_WORDS') ?? [...DEFAULT_BLOCKED_WORDS],
     reportHideThreshold: integerSetting(env, 'REPORT_HIDE_THRESHOLD', 3, 1, 1000),
+    reportStandingHours: integerSetting(env, 'REPORT_STANDING_HOURS', 24, 0, 24 * 366),
+    requireDeviceKey: booleanSetting(env, 'REQUIRE_DEVICE_KEY', true),
+    newDevicesPerAddressPerHour: integerSetting(env, 'NEW_DEVICES_PER_ADDRESS_PER_HOUR', 60, 0, 1_000_000),
+    newDeviceWritesPerHour: integerSetting(env, 'NEW_DEVICE_WRITES_PER_HOUR', 10, 0, 1_000_000),
     privacyContact: setting(env, 'PRIVACY_CONTACT') ?? '',
+    metricsPort:
+      setting(env, 'METRICS_PORT') === undefined ? null : integerSetting(env, 'METRICS_PORT', 0, 0, 65535),
+    secureCookies: production,
   };
 }

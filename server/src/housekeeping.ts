@@ -1,9 +1,11 @@
 import type { Database } from './db/database';
+import { SIGN_IN_WINDOW_MS } from './admin/signInThrottle';
 import { nonceSlotToEmpty } from './security/nonceStore';
 import { RATE_WINDOW_MS } from './security/writeRateLimit';
 
 /**
- * Empties the nonce partition that can hold no replayable nonce, and drops closed rate windows. Every
+ * Empties the nonce partition that can hold no replayable nonce, and drops closed rate windows, ended
+ * console sessions and sign-in failures that no longer count. Every
  * instance runs this each minute; running it twice, or on several instances at once, is harmless. The
  * lock timeout keeps a TRUNCATE waiting for a lock from holding up the claims queued behind it.
  */
@@ -16,5 +18,9 @@ export async function purgeExpiredRecords(db: Database, nowMs: number): Promise<
   });
   await db.query('DELETE FROM write_rate_windows WHERE window_start < $1', [
     new Date(nowMs - RATE_WINDOW_MS),
+  ]);
+  await db.query('DELETE FROM console_sessions WHERE expires_at <= $1', [new Date(nowMs)]);
+  await db.query('DELETE FROM console_sign_in_failures WHERE failed_at <= $1', [
+    new Date(nowMs - SIGN_IN_WINDOW_MS),
   ]);
 }

@@ -38,7 +38,7 @@ describe('moderatePost', () => {
   });
 });
 
-describe('text that hides its words or numbers', () => {
+describe('text that hides its words, numbers or addresses', () => {
   it.each([
     ['a zero-width space inside a blocked word', '草\u200b泥马', 'rejected_private'],
     ['a soft hyphen inside a blocked word', '傻\u00ad逼', 'rejected_private'],
@@ -55,7 +55,38 @@ describe('text that hides its words or numbers', () => {
     ['a messenger number in Chinese numerals', 'qq 一二三四五六七', 'reviewing'],
     ['an ordinary count in Chinese numerals', '加班三天，掉了十二根头发', 'public'],
     ['a date', '2024 年 5 月 1 日又加班', 'public'],
-  ] as const)('%s is caught', (_name, content, status) => {
+    ['a combining mark inside a blocked word', '傻\u0301逼', 'rejected_private'],
+    ['a right-to-left override inside a blocked word', '傻\u202e逼', 'rejected_private'],
+    ['a Cyrillic letter in a blocked word', 'fu\u0441k', 'rejected_private'],
+    ['a Greek letter in a blocked word', 'f\u03c5ck this job', 'rejected_private'],
+    ['full-width letters in a blocked word', 'ＦＵＣＫ', 'rejected_private'],
+    ['an accented letter in a blocked word', 'fück', 'rejected_private'],
+    ['a look-alike messenger name', '薇信 sadworker', 'reviewing'],
+    ['a Latin letter for the messenger name', 'v信：sad_worker', 'reviewing'],
+    ['blanks inside the messenger name', '微 信 sadworker', 'reviewing'],
+    ['the messenger in English', 'wechat: sad_worker', 'reviewing'],
+    ['the messenger in Cyrillic look-alikes', 'w\u0435\u0441hat sadworker', 'reviewing'],
+    ['the messenger in full-width letters', 'ｗｅｃｈａｔ sadworker', 'reviewing'],
+    ['blanks inside QQ', 'Q Q 12345678', 'reviewing'],
+    ['the penguin for QQ', '企鹅号 12345678', 'reviewing'],
+    ['a link', '看这里 https://example.com/a', 'reviewing'],
+    ['a link without a scheme', '上 www.example.cn 看看', 'reviewing'],
+    ['a bare domain', '打开 example.com 就知道了', 'reviewing'],
+    ['a domain with an ideographic full stop', '打开 example。com', 'reviewing'],
+    ['an e-mail address with (at)', '写信 sad(at)qq.com', 'reviewing'],
+    ['an e-mail address with an ideographic full stop', 'sad@qq。com', 'reviewing'],
+    ['an e-mail address with blanks', 'sad @ qq . com', 'reviewing'],
+    ['a mobile number followed by a numeral word', '13800138000 一起吐槽', 'reviewing'],
+    ['a mobile number in zero and one look-alikes', '一三八〇〇一三八〇〇〇', 'reviewing'],
+    ['cheering on', '一起加油', 'public'],
+    ['prices', '这个月房租 3500 元，工资才 8000，奶茶 19.9', 'public'],
+    ['a date and a time', '2024-05-01 23:30 又在加班', 'public'],
+    ['a version number', '版本 1.0.2 又出 bug 了', 'public'],
+    ['a percentage', '99% 的人都这样', 'public'],
+    ['the messenger named without an id', '我的微信被盗了，qq 也登不上', 'public'],
+    ['English with "at"', 'so tired at work, at home too', 'public'],
+    ['a combining mark on an ordinary word', 'cafe\u0301 又涨价', 'public'],
+  ] as const)('%s → %s', (_name, content, status) => {
     expect(moderatePost(content, 'public', rules).status).toBe(status);
   });
 });

@@ -29,12 +29,12 @@ describe('moderation command', () => {
   });
 
   it('shows control characters of a text escaped, so they cannot act on the terminal', async () => {
-    const content = '加我 13812345678\u001b[2K\u001b]52;c;ZXZpbA==\u0007\u009b31m\u202e\u200b隐藏\t了';
+    const content = '加我 13812345678\u001b[2K\u001b]52;c;ZXZpbA==\u0007\u009b31m\u200f\u200b隐藏\t了';
     await createPost(service.client, ALICE, { content });
     const listed = await run('list');
     expect(listed.replace(/[\t\n]/g, '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
     expect(listed).toContain(
-      '加我 13812345678\\u001b[2K\\u001b]52;c;ZXZpbA==\\u0007\\u009b31m\\u202e\\u200b隐藏 了',
+      '加我 13812345678\\u001b[2K\\u001b]52;c;ZXZpbA==\\u0007\\u009b31m\\u200f\\u200b隐藏 了',
     );
   });
 
@@ -94,7 +94,7 @@ describe('moderation command', () => {
 
   it('reports unknown entries', async () => {
     await expect(run('reject', 'p999')).rejects.toThrow('does not exist');
-    await expect(run('approve', 'c999')).rejects.toThrow('not under review');
+    await expect(run('approve', 'c999')).rejects.toThrow('does not exist');
   });
 });
 
@@ -176,12 +176,29 @@ describe('entries hidden by reports', () => {
     await reported(`p${String(post.id)}`);
     expect((await run('list')).split('\n')).toEqual([
       expect.stringMatching(
-        new RegExp(`^p${String(post.id)}\t\\S+\treported by 3: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`),
+        new RegExp(
+          `^p${String(post.id)}\t\\S+\treported by 3, 3 with standing, hidden: 辱骂攻击 ×2, 其他 ×1\t被举报的卖惨$`,
+        ),
       ),
       expect.stringMatching(
-        new RegExp(`^c${String(comment.id)}\t\\S+\treported by 3: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`),
+        new RegExp(
+          `^c${String(comment.id)}\t\\S+\treported by 3, 3 with standing, hidden: 广告引流 ×2, 泄露隐私 ×1\t被举报的评论$`,
+        ),
       ),
     ]);
+  });
+
+  it('are listed once reported, before reports hide them, until a moderator answers them', async () => {
+    const post = await createPost(service.client, ALICE, { content: '有人举报的卖惨' });
+    const ref = `p${String(post.id)}`;
+    await reported(ref, ['abuse', 'spam']);
+    expect(await run('list')).toMatch(
+      new RegExp(`^${ref}\t\\S+\treported by 2, 2 with standing: 辱骂攻击 ×1, 广告引流 ×1\t有人举报的卖惨$`),
+    );
+    expect(await squareIds()).toEqual([post.id]);
+    expect(await run('approve', ref)).toBe(`${ref} approved (public)`);
+    expect(await reportCount()).toBe(0);
+    expect(await run('list')).toBe('nothing waits for review');
   });
 
   it('come back for everyone when approved, with their reports cleared', async () => {

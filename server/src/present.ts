@@ -1,11 +1,15 @@
 import type { CommentWire, InteractionWire, NotificationWire, PostWire } from './contract/records';
+import { publishedNickname } from './nicknames';
 import type { IdMasker } from './security/idMask';
 import type { Comment } from './store/comments';
 import type { InteractionItem } from './store/interactions';
 import type { NotificationItem } from './store/notifications';
 import type { Post } from './store/posts';
 
-/** Store records as wire records (contract/records.ts), with other users' ids replaced by stand-ins. */
+/**
+ * Store records as wire records (contract/records.ts), with other users' ids replaced by stand-ins and
+ * every author's nickname derived from their id.
+ */
 export interface Viewer {
   id: string;
   mask: IdMasker;
@@ -15,7 +19,7 @@ export function presentPost(post: Post, viewer: Viewer): PostWire {
   return {
     id: post.id,
     authorAnonymousId: viewer.mask(post.authorId, viewer.id),
-    authorNickname: post.authorNickname,
+    authorNickname: publishedNickname(post.authorId, post.authorNickname),
     dimensionKeys: post.dimensionKeys,
     dimensionNames: post.dimensionNames,
     woeboScore: post.woeboScore,
@@ -40,7 +44,7 @@ export function presentComment(comment: Comment, viewer: Viewer): CommentWire {
     postId: comment.postId,
     parentCommentId: comment.parentId,
     authorAnonymousId: viewer.mask(comment.authorId, viewer.id),
-    authorNickname: comment.authorNickname,
+    authorNickname: publishedNickname(comment.authorId, comment.authorNickname),
     content: comment.content,
     status: comment.status,
     likeCount: comment.likeCount,
@@ -67,6 +71,7 @@ export function presentNotification(notification: NotificationItem, viewer: View
     commentId: notification.commentId,
     title: notification.title,
     content: notification.content,
+    postVisible: notification.postVisible,
     createdAt: notification.createdAt.toISOString(),
     readAt: notification.readAt?.toISOString() ?? null,
     actorAnonymousId:
@@ -82,6 +87,7 @@ export function presentInteraction(item: InteractionItem, viewer: Viewer): Inter
     commentId: item.commentId,
     postContent: item.postContent,
     commentContent: item.commentContent,
+    postVisible: item.postVisible,
     createdAt: item.createdAt.toISOString(),
     authorAnonymousId: standInOf(item.targetAuthorId, viewer),
   };

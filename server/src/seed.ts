@@ -6,7 +6,7 @@ import { seedSamples } from './sampleContent';
 /** Fills a few obviously sample posts into the configured database for a demo. */
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const db = await openServiceDatabase(config);
+  const { db } = await openServiceDatabase(config);
   try {
     const added = await seedSamples(db, { blockedWords: config.blockedWords });
     console.log(added === 0 ? 'sample posts are already there' : `added ${added} sample posts`);

@@ -15,10 +15,23 @@ describe('messages of refused input', () => {
     ['content missing', postBody(ALICE, { content: undefined }), 'content 必须是文本'],
     ['content a number', postBody(ALICE, { content: 42 }), 'content 必须是文本'],
     ['content blank', postBody(ALICE, { content: ' \n\u3000 ' }), '内容不能为空'],
+    ['content of zero-width spaces', postBody(ALICE, { content: '\u200b\u200b\u200b' }), '内容不能为空'],
+    ['content of a Hangul filler', postBody(ALICE, { content: '\u3164' }), '内容不能为空'],
+    ['content of a noncharacter', postBody(ALICE, { content: '\uffff' }), '内容不能为空'],
+    ['content of combining marks', postBody(ALICE, { content: '\u0301\u0308' }), '内容不能为空'],
+    ['content of bidi controls and blanks', postBody(ALICE, { content: ' \u202e \u2066 ' }), '内容不能为空'],
     ['content too long', postBody(ALICE, { content: '惨'.repeat(501) }), '内容不能超过 500 个字'],
+    ['content of 501 emoji', postBody(ALICE, { content: '😭'.repeat(501) }), '内容不能超过 500 个字'],
+    [
+      'content of letters and emoji just over the limit',
+      postBody(ALICE, { content: 'a'.repeat(462) + '😭'.repeat(39) }),
+      '内容不能超过 500 个字',
+    ],
     ['nickname a number', postBody(ALICE, { authorNickname: 7 }), 'authorNickname 必须是文本'],
     ['nickname blank', postBody(ALICE, { authorNickname: ' ' }), '昵称需为 1 到 32 个字'],
+    ['nickname invisible', postBody(ALICE, { authorNickname: '\u200b' }), '昵称需为 1 到 32 个字'],
     ['nickname too long', postBody(ALICE, { authorNickname: '名'.repeat(33) }), '昵称需为 1 到 32 个字'],
+    ['nickname of 33 emoji', postBody(ALICE, { authorNickname: '😭'.repeat(33) }), '昵称需为 1 到 32 个字'],
     ['author missing', postBody(ALICE, { authorAnonymousId: undefined }), '缺少 authorAnonymousId'],
     [
       'no dimension',
@@ -72,10 +85,28 @@ describe('messages of refused input', () => {
     ],
     ['a parent that does not exist', commentBody(ALICE, '好', 999), '要回复的评论不存在或已删除'],
     ['content blank', commentBody(ALICE, '  '), '内容不能为空'],
+    ['content invisible', commentBody(ALICE, '\u200b\u3164'), '内容不能为空'],
+    ['content of 501 emoji', commentBody(ALICE, '😭'.repeat(501)), '内容不能超过 500 个字'],
   ])('commenting: %s', async (_name, body, message) => {
     const post = await createPost(service.client, ALICE);
     const reply = await write(`/v1/misery/posts/${String(post.id)}/comments`, body);
     expect(reply).toMatchObject({ code: ErrorCode.badRequest, message });
+  });
+
+  it('counts an emoji as one character, up to the limits', async () => {
+    const post = await createPost(service.client, ALICE, {
+      content: '😭'.repeat(500),
+      authorNickname: '😭'.repeat(32),
+    });
+    expect([...String(post.content)]).toHaveLength(500);
+    const comment = await createComment(service.client, post.id, ALICE, '🫠'.repeat(500));
+    expect([...String(comment.content)]).toHaveLength(500);
+    const edit = await write(`/v1/misery/posts/${String(post.id)}/update`, {
+      authorAnonymousId: ALICE,
+      content: '😭'.repeat(501),
+      visibility: 'public',
+    });
+    expect(edit).toMatchObject({ code: ErrorCode.badRequest, message: '内容不能超过 500 个字' });
   });
 
   it('replying to a reply', async () => {

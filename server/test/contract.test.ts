@@ -57,7 +57,12 @@ beforeAll(async () => {
   database = await createTestDatabase();
   const port = await freePort();
   baseUrl = `http://127.0.0.1:${port}`;
-  app = await createTestApp(database.db, { appUrl: 'https://app.woebo.test', publicUrl: baseUrl });
+  // Behind a trusted proxy on loopback, so that each installation below can come from an address of its own.
+  app = await createTestApp(database.db, {
+    appUrl: 'https://app.woebo.test',
+    publicUrl: baseUrl,
+    trustProxy: ['127.0.0.1'],
+  });
   app.addHook('onSend', async (request, _reply, payload) => {
     answers.push({ route: `${request.method} ${request.routeOptions.url ?? ''}`, payload: String(payload) });
     return payload;
@@ -92,17 +97,24 @@ interface Device {
 let devicesMade = 0;
 
 /**
- * One installation of the app: its own preferences, hence its own anonymous identity. Each draws its own
- * number, so two devices made in the same millisecond still differ.
+ * One installation of the app: its own preferences, hence its own anonymous identity and device key, on
+ * a phone with a client address of its own (which the proxy in front of the service names). Each draws
+ * its own number, so two devices made in the same millisecond still differ.
  */
 async function device(signingKey = DEV_SIGNING_KEY): Promise<Device> {
   devicesMade += 1;
+  const address = `203.0.113.${devicesMade % 250}`;
   const services = createNetworkServices({
     preferences: new PreferencesStore(memoryBackend()),
     random: fixedDraws(devicesMade),
     clock: systemClock,
     baseUrl: `${baseUrl}/`,
     signingKey,
+    fetch: (input, init) =>
+      globalThis.fetch(input, {
+        ...init,
+        headers: [...(init?.headers as [string, string][]), ['X-Forwarded-For', address]],
+      }),
   });
   return { client: services.bffApiClient, identity: await services.identityStore.load() };
 }
@@ -269,6 +281,7 @@ describe('the app client against the service', () => {
         postContent: expect.any(String),
         commentContent: '',
         authorAnonymousId: latest[1]?.authorAnonymousId,
+        postVisible: true,
       },
     ]);
   });
@@ -312,6 +325,7 @@ describe('the app client against the service', () => {
         content: '我也坐过',
         commentId: comment.id,
         actorAnonymousId: success(await alice.client.getMiseryComments(post.id, 'hot'))[0]?.authorAnonymousId,
+        postVisible: true,
       },
       {
         postId: post.id,
@@ -319,6 +333,7 @@ describe('the app client against the service', () => {
         content: '地铁坐过站了。',
         commentId: '',
         actorAnonymousId: '',
+        postVisible: true,
       },
     ]);
     expect(success(await alice.client.markMyMiseryNotificationsRead(alice.identity.id))).toBe(true);

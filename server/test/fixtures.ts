@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
 import type { TestClient } from './testService';
 
@@ -32,12 +33,25 @@ export function commentBody(authorId: string, content: string, parentCommentId?:
   };
 }
 
-/** Reports a post ("p{id}") or a comment ("c{id}") as `reporterId`. */
-export function report(client: TestClient, ref: string, reporterId: string, reason: unknown = 'abuse') {
+/** A client address of the device's own, as different phones have; reports count once per address. */
+export function addressOf(deviceId: string): string {
+  const digest = createHash('sha256').update(deviceId).digest();
+  return `10.${String(digest[0])}.${String(digest[1])}.${String(digest[2])}`;
+}
+
+/** Reports a post ("p{id}") or a comment ("c{id}") as `reporterId`, from its own address unless told. */
+export function report(
+  client: TestClient,
+  ref: string,
+  reporterId: string,
+  reason: unknown = 'abuse',
+  remoteAddress = addressOf(reporterId),
+) {
   const path = ref.startsWith('p')
     ? `/v1/misery/posts/${ref.slice(1)}/report`
     : `/v1/misery/comments/${ref.slice(1)}/report`;
-  return client.post(path, reporterId, { authorAnonymousId: reporterId, reason });
+  const body = { authorAnonymousId: reporterId, reason };
+  return client.send({ method: 'POST', path, deviceId: reporterId, body, remoteAddress });
 }
 
 export async function createPost(client: TestClient, authorId: string, overrides: Json = {}): Promise<Json> {

@@ -11,6 +11,10 @@ export interface ServiceProcess {
   ready: Promise<string>;
   /** Resolves with the exit code and everything the process printed. */
   exited: Promise<{ code: number | null; output: string }>;
+  /** Everything the process has printed so far. */
+  output(): string;
+  /** Resolves with the first match of `pattern` in what the process prints; rejects if it exits first. */
+  printed(pattern: RegExp): Promise<RegExpExecArray>;
 }
 
 /**
@@ -27,12 +31,14 @@ export function startServiceProcess(env: Record<string, string>, prefix: string[
     detached: true,
   });
   let output = '';
+  const watchers: (() => void)[] = [];
   const exited = new Promise<{ code: number | null; output: string }>((resolve) => {
     child.on('exit', (code) => resolve({ code, output }));
   });
   const ready = new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
+      for (const watcher of [...watchers]) watcher();
       const address = /Server listening at (http:\/\/[^"\s]+)/.exec(output);
       if (address !== null) resolve(address[1] as string);
     };
@@ -47,7 +53,19 @@ export function startServiceProcess(env: Record<string, string>, prefix: string[
       await exited;
     }
   };
-  return { child, ready, exited, stop };
+  const printed = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const check = () => {
+        const match = pattern.exec(output);
+        if (match === null) return;
+        watchers.splice(watchers.indexOf(check), 1);
+        resolve(match);
+      };
+      watchers.push(check);
+      check();
+      void exited.then(() => reject(new Error(`exited before printing ${String(pattern)}: ${output}`)));
+    });
+  return { child, ready, exited, stop, printed, output: () => output };
 }
 
 /** Whether this machine lets us make PID namespaces (root, and unshare present). */

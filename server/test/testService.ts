@@ -48,7 +48,8 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     db,
     reset: () =>
       db.exec(
-        `TRUNCATE posts, comments, interactions, notifications, shares, reports, request_nonces, write_rate_windows
+        `TRUNCATE posts, comments, interactions, notifications, shares, reports, request_nonces, write_rate_windows,
+           device_keys, moderators, console_sessions, console_sign_in_failures, moderation_decisions
          RESTART IDENTITY CASCADE;
          INSERT INTO nonce_store_epoch (id, since_ms) VALUES (1, 0)
            ON CONFLICT (id) DO UPDATE SET since_ms = 0`,
@@ -60,12 +61,19 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   };
 }
 
+/**
+ * The service's defaults with the limits off, and reports counted from every device at once; tests of a
+ * limit or of standing turn theirs on. Device keys stay required, as in production.
+ */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     ...loadConfig({}),
     writeLimitPerMinute: 0,
     addressWriteLimitPerMinute: 0,
     addressReadLimitPerMinute: 0,
+    newDevicesPerAddressPerHour: 0,
+    newDeviceWritesPerHour: 0,
+    reportStandingHours: 0,
     ...overrides,
   };
 }
@@ -85,12 +93,32 @@ export interface EnvelopeReply {
   data: Record<string, unknown>;
 }
 
-/** Sends signed requests through inject and reads the envelope. */
+/** A clock that stands still until a test moves it. */
+export interface TestClock extends Clock {
+  advance(ms: number): void;
+}
+
+export function testClock(start: number): TestClock {
+  let now = start;
+  return {
+    now: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+}
+
+/** Sends signed requests through inject and reads the envelope; signed at the app's clock when given. */
 export class TestClient {
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly clock?: Clock,
+  ) {}
 
   async send(options: SignOptions): Promise<EnvelopeReply> {
-    const response = await this.app.inject(signRequest(options));
+    const timestamp = options.timestamp ?? this.clock?.now();
+    const request = signRequest({ ...options, ...(timestamp === undefined ? {} : { timestamp }) });
+    const response = await this.app.inject(request);
     const body = response.json<{ code: number; message?: string; data?: Record<string, unknown> }>();
     return { status: response.statusCode, code: body.code, message: body.message, data: body.data ?? {} };
   }

@@ -20,10 +20,13 @@ export interface NetworkServices {
   readonly bffApiClient: BffApiClient;
 }
 
-/** The service objects of one app run. Every request reads the device id afresh from the identity store. */
+/**
+ * The service objects of one app run. Every request reads the device id and key afresh from the identity
+ * store.
+ */
 export function createNetworkServices(options: NetworkServicesOptions): NetworkServices {
   const identityStore = new LocalMiseryIdentityStore(options.preferences, options.random, options.clock);
-  const networkManager = new NetworkManager(async () => (await identityStore.load()).id, {
+  const networkManager = new NetworkManager(() => identityStore.deviceCredentials(), {
     baseUrl: options.baseUrl,
     signingKey: options.signingKey,
     clock: options.clock,

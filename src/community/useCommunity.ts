@@ -105,21 +105,41 @@ export interface PagedList<T> {
   loadMore(): Promise<boolean>;
 }
 
-function usePagedList<TPage, T, TKey extends QueryKey>(
-  options: UseInfiniteQueryOptions<TPage, Error, InfiniteData<TPage, unknown>, TKey, number>,
+// Hooks of their own: a function keeps every variable any function made beside it uses, so a callback made
+// beside the entries and kept by a screen would keep every page loaded when it was made.
+
+function usePagedEntries<TPage, T>(
+  data: InfiniteData<TPage, unknown> | undefined,
   entriesOf: (page: TPage) => readonly T[],
-): PagedList<T> {
-  const queryClient = useQueryClient();
-  const query = useInfiniteQuery(options);
-  const { data, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
-  const items = useMemo(() => data?.pages.flatMap(entriesOf), [data, entriesOf]);
-  const { queryKey } = options;
-  const refresh = useCallback(() => refreshFromFirstPage(queryClient, queryKey), [queryClient, queryKey]);
-  const loadMore = useCallback(async () => {
+): readonly T[] | undefined {
+  return useMemo(() => data?.pages.flatMap(entriesOf), [data, entriesOf]);
+}
+
+function useRefreshFromFirstPage(queryClient: QueryClient, queryKey: QueryKey): () => Promise<boolean> {
+  return useCallback(() => refreshFromFirstPage(queryClient, queryKey), [queryClient, queryKey]);
+}
+
+function useLoadNextPage(
+  hasNextPage: boolean,
+  isFetching: boolean,
+  fetchNextPage: (options: { cancelRefetch: boolean }) => Promise<{ isFetchNextPageError: boolean }>,
+): () => Promise<boolean> {
+  return useCallback(async () => {
     if (!hasNextPage || isFetching) return true;
     const result = await fetchNextPage({ cancelRefetch: false });
     return !result.isFetchNextPageError;
   }, [fetchNextPage, hasNextPage, isFetching]);
+}
+
+function usePagedList<TPage, T, TKey extends QueryKey>(
+  options: UseInfiniteQueryOptions<TPage, Error, InfiniteData<TPage, unknown>, TKey, number>,
+  entriesOf: (page: TPage) => readonly T[],
+): PagedList<T> {
+  const query = useInfiniteQuery(options);
+  const { data, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  const items = usePagedEntries(data, entriesOf);
+  const refresh = useRefreshFromFirstPage(useQueryClient(), options.queryKey);
+  const loadMore = useLoadNextPage(hasNextPage, isFetching, fetchNextPage);
   return {
     items,
     loadError: data === undefined && query.isError && !isFetching ? query.error.message : null,

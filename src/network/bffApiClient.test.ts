@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BffApiClient } from './bffApiClient';
 import { NetworkManager } from './networkManager';
 import { networkSuccess, type NetworkResult } from './networkResult';
+import { testDeviceCredentials } from './testSupport/deviceCredentials';
 import { jsonReply, startSignedTestServer, type SignedTestServer } from './testSupport/signedTestServer';
 
 const SIGNING_KEY = 'client-key';
@@ -13,7 +14,7 @@ let client: BffApiClient;
 beforeAll(async () => {
   server = await startSignedTestServer(SIGNING_KEY);
   client = new BffApiClient(
-    new NetworkManager(async () => ID, { baseUrl: server.baseUrl, signingKey: SIGNING_KEY }),
+    new NetworkManager(testDeviceCredentials(ID), { baseUrl: server.baseUrl, signingKey: SIGNING_KEY }),
   );
 });
 afterEach(() => {

@@ -4,7 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
 import { hmacSha256Hex, sha256Hex } from './digest';
 import { errorText } from './errorText';
-import type { DeviceIdSource, NetworkRequest } from './networkRequest';
+import type { DeviceCredentials, DeviceCredentialsSource, NetworkRequest } from './networkRequest';
 
 const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const NONCE_LENGTH = 16;
@@ -16,22 +16,24 @@ export interface HeaderInterceptorOptions {
 }
 
 /**
- * Adds the identity headers and the signature over method, path, time, nonce and the SHA-256 of the
- * exact body text. The query is not signed.
+ * Adds the identity headers and two signatures over method, path, time, nonce and the SHA-256 of the
+ * exact body text: the HMAC with the app's signing key, and the device key's, which only this device can
+ * make. The query is not signed.
  */
 export class HeaderInterceptor {
   constructor(
-    private readonly deviceIdSource: DeviceIdSource,
+    private readonly credentialsSource: DeviceCredentialsSource,
     private readonly options: HeaderInterceptorOptions,
   ) {}
 
   async onRequest(request: NetworkRequest): Promise<NetworkRequest> {
-    const deviceId = await this.readDeviceId();
+    const credentials = await this.readCredentials();
     const timestamp = String(Math.floor(this.options.clock.now()));
     const nonce = this.nonce();
     const bodyHash = await sha256Hex(request.bodyText ?? '');
     const base = signatureBase({ method: request.method, path: request.path, timestamp, nonce, bodyHash });
     const signature = await hmacSha256Hex(this.options.signingKey, base);
+    const deviceSignature = await credentials.sign(base);
     const signed: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-App-Id': 'woebo-ios',
@@ -39,17 +41,19 @@ export class HeaderInterceptor {
       'X-Timestamp': timestamp,
       'X-Nonce': nonce,
       'X-Signature': signature,
-      'Device-ID': deviceId,
+      'Device-ID': credentials.deviceId,
+      'X-Device-Key': credentials.publicKey,
+      'X-Device-Signature': deviceSignature,
     };
     const replaced = new Set(Object.keys(signed).map((name) => name.toLowerCase()));
     const kept = Object.entries(request.headers).filter(([name]) => !replaced.has(name.toLowerCase()));
     return { ...request, headers: { ...Object.fromEntries(kept), ...signed } };
   }
 
-  /** A request must never leave unsigned, so a device id that cannot be read stops it. */
-  private async readDeviceId(): Promise<string> {
+  /** A request must never leave unsigned, so a device id or key that cannot be read stops it. */
+  private async readCredentials(): Promise<DeviceCredentials> {
     try {
-      return await this.deviceIdSource();
+      return await this.credentialsSource();
     } catch (error) {
       throw new Error(`device id unavailable: ${errorText(error) || 'unknown error'}`);
     }

@@ -1,5 +1,5 @@
 import type { WireMap } from './json';
-import { alwaysTextField, optionalTextField, textField } from './wireReading';
+import { alwaysTextField, flagField, optionalTextField, textField } from './wireReading';
 
 /** One entry of the user's interaction history. */
 export interface MiseryInteractionFeedItem {
@@ -11,6 +11,8 @@ export interface MiseryInteractionFeedItem {
   readonly commentContent: string;
   /** The stand-in of the author of what was reacted to (the comment's for a like); empty when unknown. */
   readonly authorAnonymousId: string;
+  /** False once the post is no longer public (to anyone but its author); both contents are then empty. */
+  readonly postVisible: boolean;
 }
 
 export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFeedItem {
@@ -21,5 +23,6 @@ export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFe
     postContent: textField(map, 'postContent', ''),
     commentContent: textField(map, 'commentContent', ''),
     authorAnonymousId: textField(map, 'authorAnonymousId', ''),
+    postVisible: flagField(map, 'postVisible', true),
   };
 }

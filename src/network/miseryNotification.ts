@@ -1,5 +1,5 @@
 import type { WireMap } from './json';
-import { alwaysTextField, textField } from './wireReading';
+import { alwaysTextField, flagField, textField } from './wireReading';
 
 /** One entry of the user's notification list. */
 export interface MiseryNotification {
@@ -10,6 +10,8 @@ export interface MiseryNotification {
   readonly commentId: string;
   /** The stand-in of the comment's author for a comment or reply; empty for reactions and likes. */
   readonly actorAnonymousId: string;
+  /** False once the post is no longer public (to anyone but its author); the content is then empty. */
+  readonly postVisible: boolean;
 }
 
 export function readMiseryNotification(map: WireMap): MiseryNotification {
@@ -19,5 +21,6 @@ export function readMiseryNotification(map: WireMap): MiseryNotification {
     content: textField(map, 'content', ''),
     commentId: textField(map, 'commentId', ''),
     actorAnonymousId: textField(map, 'actorAnonymousId', ''),
+    postVisible: flagField(map, 'postVisible', true),
   };
 }

@@ -39,9 +39,12 @@ describe('community record readers', () => {
       content: '',
       commentId: '',
       actorAnonymousId: '',
+      postVisible: true,
     });
     expect(readMiseryNotification({ postId: 4, commentId: 12 }).commentId).toBe('12');
     expect(readMiseryNotification({ actorAnonymousId: 'masked_1' }).actorAnonymousId).toBe('masked_1');
+    expect(readMiseryNotification({ postVisible: false }).postVisible).toBe(false);
+    expect(() => readMiseryNotification({ postVisible: 'no' })).toThrow();
     expect(readMiseryInteractionFeedItem({ postId: 'p1', commentId: 9, type: 'comment_like' })).toEqual({
       postId: 'p1',
       commentId: '9',
@@ -49,11 +52,13 @@ describe('community record readers', () => {
       postContent: '',
       commentContent: '',
       authorAnonymousId: '',
+      postVisible: true,
     });
     expect(readMiseryInteractionFeedItem({ authorAnonymousId: 'masked_2' }).authorAnonymousId).toBe(
       'masked_2',
     );
     expect(readMiseryInteractionFeedItem({}).type).toBe('');
+    expect(readMiseryInteractionFeedItem({ postVisible: false }).postVisible).toBe(false);
     expect(readShareCreateResult({ shareId: 's1' })).toEqual({ qrUrl: '' });
     expect(readShareCreateResult({ qrUrl: 'https://example.org/s/1' }).qrUrl).toBe('https://example.org/s/1');
   });

@@ -6,6 +6,7 @@ import { recordFromData } from './dataReaders';
 import { NetworkManager, type NetworkManagerOptions } from './networkManager';
 import { networkFailure, networkSuccess } from './networkResult';
 import type { DataReader } from './responseEnvelope';
+import { testDeviceCredentials } from './testSupport/deviceCredentials';
 import {
   jsonReply,
   refusedBaseUrl,
@@ -18,7 +19,11 @@ const SIGNING_KEY = 'test-key-1';
 const EMPTY_SHA256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const fixedClock: Clock = { now: () => 1_700_000_000_123, delay: () => Promise.resolve() };
 /** Always draws 7, so every nonce is "hhhhhhhhhhhhhhhh". */
-const fixedRandom: RandomSource = { secureInt: () => 7, ordinaryInt: () => 0 };
+const fixedRandom: RandomSource = {
+  secureInt: () => 7,
+  secureBytes: (length) => new Uint8Array(length),
+  ordinaryInt: () => 0,
+};
 const anyData: DataReader<unknown> = (data) => data;
 
 let server: SignedTestServer;
@@ -34,8 +39,10 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function manager(options: NetworkManagerOptions = {}, deviceId = async () => 'anon_1_2'): NetworkManager {
-  return new NetworkManager(deviceId, {
+const credentials = testDeviceCredentials('anon_1_2');
+
+function manager(options: NetworkManagerOptions = {}, source = credentials): NetworkManager {
+  return new NetworkManager(source, {
     baseUrl: server.baseUrl,
     signingKey: SIGNING_KEY,
     clock: fixedClock,
@@ -62,6 +69,17 @@ describe('NetworkManager requests', () => {
     });
     expect(request?.headers['x-nonce']).toBe('hhhhhhhhhhhhhhhh');
     expect(request?.headers['x-signature']).toMatch(/^[0-9a-f]{64}$/);
+    expect(request?.headers['x-device-key']).toMatch(/^[A-Za-z0-9_-]{122}$/);
+    expect(request?.headers['x-device-signature']).toMatch(/^[A-Za-z0-9_-]{86}$/);
+  });
+
+  it('is refused by the test server when the device signature does not hold', async () => {
+    const honest = testDeviceCredentials('anon_7_7');
+    const forged = async () => ({ ...(await honest()), sign: async () => 'A'.repeat(86) });
+    const result = await manager({}, forged).get('/v1/x', anyData);
+    expect(result).toEqual(networkFailure('服务暂时不可用（HTTP 401）'));
+    expect(server.requests.map((request) => request.signatureValid)).toEqual([false]);
+    server.requests.length = 0;
   });
 
   it('sends the query in the given order, unsigned, so changing it leaves the signature alone', async () => {

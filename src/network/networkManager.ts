@@ -5,7 +5,12 @@ import { errorText } from './errorText';
 import { HeaderInterceptor } from './headerInterceptor';
 import type { JsonMap } from './json';
 import { NetworkLogInterceptor } from './networkLogInterceptor';
-import type { DeviceIdSource, NetworkRequest, QueryParameters, RequestInterceptor } from './networkRequest';
+import type {
+  DeviceCredentialsSource,
+  NetworkRequest,
+  QueryParameters,
+  RequestInterceptor,
+} from './networkRequest';
 import { networkFailure, type NetworkResult } from './networkResult';
 import { transportFailureTexts } from './transportFailureTexts';
 import { decodeBody, invalidResponse, mapResponse, type DataReader } from './responseEnvelope';
@@ -31,10 +36,10 @@ export class NetworkManager {
   private readonly fetchImpl: typeof fetch;
   private readonly interceptors: readonly RequestInterceptor[];
 
-  constructor(deviceIdSource: DeviceIdSource, options: NetworkManagerOptions = {}) {
+  constructor(credentialsSource: DeviceCredentialsSource, options: NetworkManagerOptions = {}) {
     this.baseUrl = (options.baseUrl ?? buildSettings.apiBaseUrl).replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const headers = new HeaderInterceptor(deviceIdSource, {
+    const headers = new HeaderInterceptor(credentialsSource, {
       signingKey: options.signingKey ?? buildSettings.signingKey,
       clock: options.clock ?? systemClock,
       random: options.random ?? systemRandom,

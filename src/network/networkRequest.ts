@@ -18,5 +18,14 @@ export interface NetworkRequest {
 /** One step of the request chain; it may add headers asynchronously. A throw stops the request. */
 export type RequestInterceptor = (request: NetworkRequest) => Promise<NetworkRequest>;
 
-/** Yields the anonymous device id, afresh for every request. */
-export type DeviceIdSource = () => Promise<string>;
+/** What signs a request as coming from the device: its anonymous id and its device key. */
+export interface DeviceCredentials {
+  readonly deviceId: string;
+  /** The device's public key, SPKI DER, base64url without padding. */
+  readonly publicKey: string;
+  /** Signs a text with the device's private key (ECDSA P-256, SHA-256, r‖s, base64url without padding). */
+  sign(text: string): Promise<string>;
+}
+
+/** Yields the device's credentials, afresh for every request. */
+export type DeviceCredentialsSource = () => Promise<DeviceCredentials>;

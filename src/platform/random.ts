@@ -2,6 +2,8 @@
 export interface RandomSource {
   /** A uniform integer in 0 … bound − 1 from a cryptographically secure generator. */
   secureInt(bound: number): number;
+  /** `length` bytes from a cryptographically secure generator. */
+  secureBytes(length: number): Uint8Array;
   /** A uniform integer in 0 … bound − 1 from an ordinary generator. */
   ordinaryInt(bound: number): number;
 }
@@ -24,5 +26,6 @@ export function secureUniformInt(bound: number, fill: (buffer: Uint32Array) => v
 
 export const systemRandom: RandomSource = {
   secureInt: (bound) => secureUniformInt(bound, (buffer) => crypto.getRandomValues(buffer)),
+  secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
   ordinaryInt: (bound) => Math.floor(Math.random() * bound),
 };

@@ -10,9 +10,22 @@ export function fixedClock(now: number = TEST_NOW): Clock {
 }
 
 /**
- * Random sources whose every ordinary draw is `draw` (below the bound): a new identity made at `TEST_NOW`
- * is "anon_1700000000000_{draw}". Nonces stay random, since a service refuses a nonce it has seen.
+ * Random sources whose every ordinary draw is `draw` (below the bound) and whose secure bytes are `draw`
+ * written big-endian: a new identity made at `TEST_NOW` is "anon_1700000000000_" followed by `draw` in 32
+ * hex digits. Nonces stay random, since a service refuses a nonce it has seen.
  */
 export function fixedDraws(draw: number): RandomSource {
-  return { secureInt: (bound) => systemRandom.secureInt(bound), ordinaryInt: (bound) => draw % bound };
+  return {
+    secureInt: (bound) => systemRandom.secureInt(bound),
+    secureBytes: (length) => {
+      const bytes = new Uint8Array(length);
+      let rest = draw;
+      for (let index = length - 1; index >= 0 && rest > 0; index -= 1) {
+        bytes[index] = rest % 256;
+        rest = Math.floor(rest / 256);
+      }
+      return bytes;
+    },
+    ordinaryInt: (bound) => draw % bound,
+  };
 }

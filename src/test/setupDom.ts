@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { identitiesSettled } from './testServices';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await identitiesSettled();
   localStorage.clear();
 });
 
@@ -12,6 +14,6 @@ configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lays nothing out. Windowed lists read their scroll container's inner size: give every element a
 // phone's viewport, so that rows (measured 0 high) all fit and component tests see the whole list.
-// VirtualList's own test sets row sizes to check the windowing itself.
+// The windowed list's own test sets row sizes to check the windowing itself.
 Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
 Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });

@@ -1,4 +1,4 @@
-import type { RowInk } from './VirtualList';
+import type { RowInk } from './list/VirtualList';
 import styles from './MiseryStyle.module.css';
 
 /** The shared looks of the app, as classes to add to an element's own. */

@@ -66,6 +66,8 @@ export const NotificationRecord = WireObject({
   commentId: Nullable(Id),
   title: Type.String(),
   content: Type.String(),
+  /** False once the post is no longer public to the recipient; the content is then empty. */
+  postVisible: Type.Boolean(),
   createdAt: Time,
   readAt: Nullable(Time),
   /** The stand-in of the comment's author for a comment or reply; empty for reactions and likes. */
@@ -79,6 +81,8 @@ export const InteractionRecord = WireObject({
   commentId: Nullable(Id),
   postContent: Type.String(),
   commentContent: Type.String(),
+  /** False once the post is no longer public to the user; both contents are then empty. */
+  postVisible: Type.Boolean(),
   createdAt: Time,
   /** The stand-in of the author of what was reacted to: the comment's for a like, else the post's. */
   authorAnonymousId: Type.String(),

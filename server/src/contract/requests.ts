@@ -2,11 +2,12 @@ import { Type, type Static } from '@sinclair/typebox';
 import { COMMUNITY_DIMENSIONS, QUIZ_DIMENSIONS } from '../dimensions';
 import { ErrorCode } from '../http/apiError';
 import { REPORT_REASON_KEYS } from '../reportReasons';
+import { atMostCharacters } from './textLength';
 
 /**
  * What requests may carry: path parameters, query strings and bodies. Every schema node that can fail
  * names the Chinese message of its refusal (`errorMessage`, see schemaValidator.ts), so the app shows
- * the same texts whichever check fails. Texts are trimmed before they are checked (trimmedTexts.ts).
+ * the same texts whichever check fails. Typed texts are cleaned before they are checked (typedTexts.ts).
  */
 const MAX_CONTENT_LENGTH = 500;
 const MAX_NICKNAME_LENGTH = 32;
@@ -28,29 +29,23 @@ const oneOf = <T extends string>(values: readonly T[], message: string) =>
 /** The acting user; the request guard has already matched a present id against Device-ID. */
 const AuthorId = (key = 'authorAnonymousId') => Type.String({ minLength: 1, errorMessage: `缺少 ${key}` });
 
-/**
- * At most `max` characters, an emoji counting as one: maxLength would count UTF-16 units, and the
- * validator's patterns have no unicode flag, so a surrogate pair is matched as one unit here.
- */
-const atMostCharacters = (max: number) => `^(?:[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|[\\s\\S]){0,${max}}$`;
-
 const Content = Type.String({
   minLength: 1,
-  pattern: atMostCharacters(MAX_CONTENT_LENGTH),
+  format: atMostCharacters(MAX_CONTENT_LENGTH),
   errorMessage: {
     default: 'content 必须是文本',
     StringMinLength: '内容不能为空',
-    StringPattern: `内容不能超过 ${MAX_CONTENT_LENGTH} 个字`,
+    StringFormat: `内容不能超过 ${MAX_CONTENT_LENGTH} 个字`,
   },
 });
 
 const Nickname = Type.String({
   minLength: 1,
-  pattern: atMostCharacters(MAX_NICKNAME_LENGTH),
+  format: atMostCharacters(MAX_NICKNAME_LENGTH),
   errorMessage: {
     default: 'authorNickname 必须是文本',
     StringMinLength: `昵称需为 1 到 ${MAX_NICKNAME_LENGTH} 个字`,
-    StringPattern: `昵称需为 1 到 ${MAX_NICKNAME_LENGTH} 个字`,
+    StringFormat: `昵称需为 1 到 ${MAX_NICKNAME_LENGTH} 个字`,
   },
 });
 

@@ -7,7 +7,7 @@ import { signRequest } from '../../test/signer';
 import { TestClient, createTestApp, createTestDatabase } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
 import { openDatabase } from './database';
-import { STALE_MS } from './embeddedLock';
+import { EmbeddedLockLost, STALE_MS } from './embeddedLock';
 import { MIGRATIONS, migrate } from './migrations';
 
 let directory: string | null = null;
@@ -87,5 +87,33 @@ describe('nonces of the embedded database', () => {
     expect((await new TestClient(second.app).get('/v1/misery/square', ALICE)).code).toBe(0);
     await second.app.close();
     await second.db.close();
+  });
+});
+
+describe('an embedded database whose process was paused', () => {
+  it('acknowledges no statement and commits no transaction once its lock may have been taken over', async () => {
+    directory = await mkdtemp(path.join(tmpdir(), 'woebo-db-'));
+    let now = 0;
+    const db = await openDatabase({
+      kind: 'embedded',
+      dataDir: directory,
+      lock: { monotonicNow: () => now, onLost: () => undefined },
+    });
+    await migrate(db);
+    const insert = (id: string) =>
+      `INSERT INTO shares (id, scene, dimension_key) VALUES ('${id}', 'compare_result', 'work')`;
+    await db.query(insert('before'));
+
+    const committed = db.transaction(async (tx) => {
+      await tx.query(insert('during'));
+      now += STALE_MS;
+    });
+    await expect(committed).rejects.toThrow(EmbeddedLockLost);
+    await expect(db.query(insert('after'))).rejects.toThrow(EmbeddedLockLost);
+    await db.close();
+
+    const reopened = await openDatabase({ kind: 'embedded', dataDir: directory });
+    expect(await reopened.query('SELECT id FROM shares')).toEqual([{ id: 'before' }]);
+    await reopened.close();
   });
 });

@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { acquireEmbeddedLock } from './embeddedLock';
+import { acquireEmbeddedLock, type EmbeddedLock, type EmbeddedLockOptions } from './embeddedLock';
 import { typeParsers } from './timestamptz';
 
 export type Row = Record<string, unknown>;
@@ -18,26 +18,42 @@ export interface Queryable {
 export interface Database extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The connection pool's load, for a PostgreSQL server; the embedded database has no pool. */
+  poolStats?: () => { inUse: number; waiting: number };
 }
 
 export type DatabaseLocation =
-  { kind: 'postgres'; url: string } | { kind: 'embedded'; dataDir: string | null };
+  | { kind: 'postgres'; url: string }
+  | { kind: 'embedded'; dataDir: string | null; lock?: EmbeddedLockOptions };
 
-function wrapPglite(db: PGlite, release: () => Promise<void> = async () => undefined): Database {
+/**
+ * PGlite through the Queryable interface. On disk, every statement first asks the lock whether this
+ * process still owns the files, and a transaction asks again before it commits, so a process that has
+ * lost its lock acknowledges no more writes.
+ */
+function wrapPglite(db: PGlite, lock: EmbeddedLock | null = null): Database {
+  const assertHeld = () => lock?.assertHeld();
   const queryable = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query(sql, params = []) {
+      assertHeld();
       return (await target.query<Row>(sql, [...params])).rows;
     },
     async exec(sql) {
+      assertHeld();
       await target.exec(sql);
     },
   });
   return {
     ...queryable(db),
-    transaction: (work) => db.transaction((tx) => work(queryable(tx))),
+    transaction: (work) =>
+      db.transaction(async (tx) => {
+        const result = await work(queryable(tx));
+        assertHeld();
+        return result;
+      }),
     async close() {
       await db.close();
-      await release();
+      await lock?.release();
     },
   };
 }
@@ -88,6 +104,7 @@ function wrapPool(pool: pg.Pool): Database {
       }
     },
     close: () => pool.end(),
+    poolStats: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
   };
 }
 
@@ -102,11 +119,14 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
   if (location.dataDir === null) return wrapPglite(await PGlite.create());
   const directory = path.resolve(location.dataDir, 'pglite');
   await mkdir(directory, { recursive: true });
-  const release = await acquireEmbeddedLock(directory);
+  const lock = await acquireEmbeddedLock(directory, location.lock);
   try {
-    return wrapPglite(await PGlite.create(directory), release);
+    const db = await PGlite.create(directory);
+    // Starting PGlite can hold the thread for seconds on a busy machine; the lock is looked at afresh.
+    await lock.confirm();
+    return wrapPglite(db, lock);
   } catch (error) {
-    await release();
+    await lock.release();
     throw error;
   }
 }

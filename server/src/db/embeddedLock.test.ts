@@ -1,8 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, rmdir, stat, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { canUnsharePid, startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
+import { EmbeddedDatabaseInUse, EmbeddedLockLost, STALE_MS, acquireEmbeddedLock } from './embeddedLock';
 
 /** Two service processes on one DATA_DIR: the second must refuse to start while the first runs. */
 const started: ServiceProcess[] = [];
@@ -47,4 +48,62 @@ describe('the embedded database lock', () => {
     () => secondRefuses(['unshare', '--pid', '--fork', '--mount-proc']),
     60_000,
   );
+});
+
+describe('the lock of a process that may have been paused', () => {
+  async function held() {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'woebo-lock-'));
+    const directory = path.join(dataDir, 'pglite');
+    let now = 0;
+    const lost: string[] = [];
+    const lock = await acquireEmbeddedLock(directory, {
+      monotonicNow: () => now,
+      onLost: (message) => lost.push(message),
+    });
+    return { lock, lost, lockPath: `${directory}.lock`, pause: (ms: number) => void (now += ms) };
+  }
+
+  it('is not trusted after a long pause until it has been looked at again', async () => {
+    const { lock, lost, pause } = await held();
+    lock.assertHeld();
+    pause(STALE_MS);
+    expect(() => lock.assertHeld()).toThrow(EmbeddedLockLost);
+    await lock.confirm();
+    lock.assertHeld();
+    expect(lost).toEqual([]);
+    await lock.release();
+  });
+
+  it.each([
+    [
+      'taken over by another process',
+      async (lockPath: string) => {
+        await rmdir(lockPath);
+        await mkdir(lockPath);
+        const later = new Date(Date.now() + 1000);
+        await utimes(lockPath, later, later);
+      },
+      'another process has taken it over',
+    ],
+    ['removed', (lockPath: string) => rmdir(lockPath), 'it was removed'],
+  ])('is given up for good once found %s', async (_name, change, reason) => {
+    const { lock, lost, lockPath, pause } = await held();
+    pause(STALE_MS);
+    await change(lockPath);
+    await lock.confirm();
+    expect(lost).toEqual([expect.stringContaining(reason)]);
+    expect(() => lock.assertHeld()).toThrow(EmbeddedLockLost);
+    await lock.release();
+    // The other process's lock stays where it is.
+    if (reason !== 'it was removed') expect((await stat(lockPath)).isDirectory()).toBe(true);
+  });
+
+  it('keeps a second holder out, and lets it in once released', async () => {
+    const { lock, lockPath } = await held();
+    const directory = lockPath.slice(0, -'.lock'.length);
+    await expect(acquireEmbeddedLock(directory)).rejects.toThrow(EmbeddedDatabaseInUse);
+    await lock.release();
+    const second = await acquireEmbeddedLock(directory);
+    await second.release();
+  });
 });

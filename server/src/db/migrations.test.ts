@@ -40,7 +40,9 @@ describe('the reports and erasure migration', () => {
       COMMIT;
     `);
 
-    expect(await migrate(db)).toEqual([5]);
+    expect(await migrate(db)).toEqual(
+      MIGRATIONS.filter((migration) => migration.version >= 5).map((m) => m.version),
+    );
     expect(await db.query('SELECT type, actor_id FROM notifications ORDER BY id')).toEqual([
       { type: 'post_comment', actor_id: BOB },
       { type: 'post_hug', actor_id: CAROL },

@@ -236,6 +236,75 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM comments c;
     `,
   },
+  {
+    version: 6,
+    name: 'device_keys',
+    sql: `
+      -- One public key per anonymous id, registered by the first signed request that carries one. Every
+      -- later request of the id must be signed with the private key that stays on the device. The time
+      -- and client address of that first request give a device its standing and limit new devices.
+      CREATE TABLE device_keys (
+        device_id text PRIMARY KEY,
+        public_key text NOT NULL,
+        first_seen_at timestamptz NOT NULL,
+        first_address text NOT NULL
+      );
+      CREATE INDEX device_keys_address ON device_keys (first_address, first_seen_at);
+
+      -- A report counts towards hiding only from a device with standing, once per client address.
+      -- Reports made before this change have neither, so they queue the item but hide nothing.
+      ALTER TABLE reports ADD COLUMN reporter_address text;
+      ALTER TABLE reports ADD COLUMN with_standing boolean NOT NULL DEFAULT false;
+    `,
+  },
+  {
+    version: 7,
+    name: 'moderator_console',
+    sql: `
+      -- Moderators of the console; a password is kept only as its scrypt hash (admin/passwords.ts).
+      CREATE TABLE moderators (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        name text NOT NULL,
+        password_hash text NOT NULL,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+      CREATE UNIQUE INDEX moderators_name ON moderators (lower(name));
+
+      -- Signed-in console sessions, shared by every instance. The key is the SHA-256 of the cookie's
+      -- random id, so reading the table opens no session.
+      CREATE TABLE console_sessions (
+        token_hash text PRIMARY KEY,
+        moderator_id bigint NOT NULL REFERENCES moderators (id) ON DELETE CASCADE,
+        created_at timestamptz NOT NULL,
+        expires_at timestamptz NOT NULL
+      );
+      CREATE INDEX console_sessions_moderator ON console_sessions (moderator_id);
+      CREATE INDEX console_sessions_expiry ON console_sessions (expires_at);
+
+      -- Failed sign-ins, counted per client address and per account name over a sliding window.
+      CREATE TABLE console_sign_in_failures (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        address text NOT NULL,
+        account text NOT NULL,
+        failed_at timestamptz NOT NULL
+      );
+      CREATE INDEX console_sign_in_failures_address ON console_sign_in_failures (address, failed_at);
+      CREATE INDEX console_sign_in_failures_account ON console_sign_in_failures (account, failed_at);
+
+      -- Every moderator's decision, from the console (the moderator's name) or the command line ('cli').
+      -- Rows outlive the items and the accounts they name, so they hold names, not references.
+      CREATE TABLE moderation_decisions (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        item_kind text NOT NULL CHECK (item_kind IN ('post', 'comment')),
+        item_id bigint NOT NULL,
+        decision text NOT NULL CHECK (decision IN ('approve', 'reject')),
+        reason text,
+        moderator text NOT NULL,
+        decided_at timestamptz NOT NULL DEFAULT now()
+      );
+      CREATE INDEX moderation_decisions_recent ON moderation_decisions (decided_at DESC, id DESC);
+    `,
+  },
 ];
 
 const MIGRATION_LOCK = 725_012_026;

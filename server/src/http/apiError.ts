@@ -7,6 +7,7 @@ export const ErrorCode = {
   badSignature: 40101,
   staleTimestamp: 40102,
   replayedNonce: 40103,
+  deviceCheckFailed: 40104,
   identityMismatch: 40301,
   notOwner: 40302,
   notFound: 40401,

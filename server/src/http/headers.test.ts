@@ -7,13 +7,30 @@ import { withTestService } from '../../test/testService';
 const service = withTestService();
 
 describe('caching of /v1 answers', () => {
+  const signedGet = (path: string) => () => signRequest({ method: 'GET', path, deviceId: ALICE });
   it.each([
-    ['a signed read', () => signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE })],
+    ['a signed read', signedGet('/v1/misery/square')],
     ['a refusal', () => signRequest({ method: 'GET', path: '/v1/misery/square', deviceId: ALICE, key: 'x' })],
     ['an unknown /v1 route', () => ({ method: 'GET' as const, url: '/v1/misery/nothing' })],
-  ])('forbids storing %s', async (_name, request) => {
+    ['a read of a percent-encoded path', signedGet('/%76%31/misery/square')],
+    ['a read of a path with an encoded letter', signedGet('/v1/misery/squar%65')],
+    ['a read of an encoded post id', signedGet('/v1/misery/posts/%31')],
+    [
+      'a signed write',
+      () => signRequest({ method: 'POST', path: '/v1/misery/posts', deviceId: ALICE, body: {} }),
+    ],
+  ])('forbids storing %s, and sniffing it', async (_name, request) => {
     const response = await service.app.inject(request());
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('leaves the title pictures cacheable', async () => {
+    const response = await service.app.inject(
+      `/static/title-images/${encodeURIComponent('工作')}/${encodeURIComponent('【职场义父】')}.png`,
+    );
+    expect(response.headers['cache-control']).toBe('public, max-age=604800');
   });
 });
 

@@ -26,7 +26,7 @@ function refuseIn(source: unknown): void {
   }
 }
 
-/** Every text is stored as written or not at all: none is silently changed on its way to the database. */
+/** A text that cannot be stored as written is refused, never silently changed on its way to the database. */
 export const refuseUnreadableTexts: preValidationAsyncHookHandler = async (request) => {
   refuseIn(request.query);
   refuseIn(request.body);

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { ALICE, BOB, CAROL, commentBody, createComment, createPost, type Json } from '../../test/fixtures';
+import {
+  ALICE,
+  BOB,
+  CAROL,
+  DAVE,
+  commentBody,
+  createComment,
+  createPost,
+  report,
+  type Json,
+} from '../../test/fixtures';
 import { withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { nicknameForId } from '../nicknames';
 
 const service = withTestService();
 
@@ -34,7 +45,7 @@ describe('writing comments', () => {
       postId: post.id,
       parentCommentId: null,
       authorAnonymousId: BOB,
-      authorNickname: '薄荷泡面 007',
+      authorNickname: nicknameForId(BOB),
       content: '抱抱你',
       status: 'approved',
       likeCount: 0,
@@ -228,5 +239,52 @@ describe('deleting comments', () => {
     expect(await remove(comment.id, CAROL)).toMatchObject({ code: ErrorCode.notOwner });
     expect((await commentList(post.id, 'hot'))[0]).toMatchObject({ status: 'approved', content: '同款' });
     expect((await remove('4242', BOB)).code).toBe(ErrorCode.notFound);
+  });
+
+  it.each([
+    [
+      'under review',
+      async (postId: unknown) => createComment(service.client, postId, BOB, '加我 13812345678'),
+    ],
+    [
+      'deleted',
+      async (postId: unknown) => {
+        const comment = await createComment(service.client, postId, BOB, '说错了');
+        await remove(comment.id, BOB);
+        return comment;
+      },
+    ],
+    [
+      'hidden by reports',
+      async (postId: unknown) => {
+        const comment = await createComment(service.client, postId, BOB, '被举报');
+        for (const reporter of [ALICE, DAVE, 'anon_1700000000000_5'])
+          await report(service.client, `c${String(comment.id)}`, reporter);
+        return comment;
+      },
+    ],
+    [
+      'on a post that is no longer public',
+      async (postId: unknown) => {
+        const comment = await createComment(service.client, postId, BOB, '同款');
+        await service.client.post(`/v1/misery/posts/${String(postId)}/update`, ALICE, {
+          authorAnonymousId: ALICE,
+          content: '收回了',
+          visibility: 'private',
+        });
+        return comment;
+      },
+    ],
+  ])('answers someone else trying to delete a comment %s as if it were missing', async (_name, make) => {
+    const post = await createPost(service.client, ALICE);
+    const comment = await make(post.id);
+    const stored = () =>
+      service.database.db.query('SELECT status, content FROM comments WHERE id = $1', [comment.id]);
+    const before = await stored();
+    expect(await remove(comment.id, CAROL)).toMatchObject({
+      code: ErrorCode.notFound,
+      message: '这条评论不存在或已删除',
+    });
+    expect(await stored()).toEqual(before);
   });
 });

@@ -3,6 +3,7 @@ import { ROUTE_SCHEMAS } from '../contract/routes';
 import type { Queryable } from '../db/database';
 import { badRequest, notFound, notOwner } from '../http/apiError';
 import { ok } from '../http/envelope';
+import { nicknameForId } from '../nicknames';
 import { moderateComment } from '../moderation';
 import { presentComment } from '../present';
 import {
@@ -14,8 +15,10 @@ import {
   type Comment,
 } from '../store/comments';
 import { addCommentLike, removeCommentLike } from '../store/interactions';
+import { canViewPost, findPost } from '../store/posts';
 import { notifyCommentLike, notifyCommentPublished, withdrawCommentLikeNotice } from '../store/notifications';
 import { visiblePost } from './postRoutes';
+import { assertNewDeviceMayWrite } from './newDeviceWrites';
 import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
 /** The comment, with whether `viewerId` likes it. */
@@ -63,6 +66,7 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
       const parentId = input.parentCommentId == null ? null : String(input.parentCommentId);
       const comment = await db.transaction(async (tx) => {
         const post = await visiblePost(tx, request.params.postId, input.authorAnonymousId);
+        await assertNewDeviceMayWrite(tx, request, deps);
         const parent =
           parentId === null ? null : await replyTarget(tx, parentId, post.id, input.authorAnonymousId);
         const created = await insertComment(
@@ -71,7 +75,7 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
             postId: post.id,
             parentId: parent?.id ?? null,
             authorId: input.authorAnonymousId,
-            authorNickname: input.authorNickname,
+            authorNickname: nicknameForId(input.authorAnonymousId),
             content: input.content,
           },
           moderateComment(input.content, deps.rules),
@@ -110,7 +114,12 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
     async (request) => {
       const actorId = request.body.authorAnonymousId;
       const target = await existingComment(db, request.params.commentId);
-      if (target.authorId !== actorId) throw notOwner('只能删除自己的评论');
+      if (target.authorId !== actorId) {
+        // Someone else's comment that the requester cannot see is missing to them, not forbidden.
+        const post = await findPost(db, target.postId);
+        const visible = canViewComment(target, actorId) && post !== null && canViewPost(post, actorId);
+        throw visible ? notOwner('只能删除自己的评论') : notFound(COMMENT_NOT_FOUND);
+      }
       const comment = target.status === 'deleted' ? target : await markCommentDeleted(db, target.id);
       return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
     },

@@ -4,9 +4,10 @@ import { ALICE, BOB, CAROL, createComment, createPost, report, type Json } from 
 import { signRequest } from '../../test/signer';
 import { TestClient, createTestApp, withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { nicknameForId } from '../nicknames';
 
 const service = withTestService();
-const ALICE_NICKNAME = '文档受害者 189';
+const ALICE_NICKNAME = nicknameForId(ALICE);
 
 // Rate counts are rows of the device too, so this app counts writes.
 let app: FastifyInstance;
@@ -26,6 +27,7 @@ const DEVICE_COLUMNS = {
   shares: ['creator_id'],
   reports: ['reporter_id'],
   write_rate_windows: ['device_id'],
+  device_keys: ['device_id'],
 } as const;
 
 type Counts = Record<keyof typeof DEVICE_COLUMNS, number>;
@@ -46,6 +48,16 @@ async function notificationsOf(recipientId: string): Promise<number> {
   const rows = await service.database.db.query(
     'SELECT count(*)::int AS n FROM notifications WHERE recipient_id = $1',
     [recipientId],
+  );
+  return Number(rows[0]?.n);
+}
+
+/** Rows that show the nickname: comments, and notification titles. */
+async function named(nickname: string): Promise<number> {
+  const rows = await service.database.db.query(
+    `SELECT (SELECT count(*) FROM comments WHERE author_nickname = $1)::int
+       + (SELECT count(*) FROM notifications WHERE title LIKE '%' || $1 || '%')::int AS n`,
+    [nickname],
   );
   return Number(rows[0]?.n);
 }
@@ -107,6 +119,7 @@ describe('erasing my data', () => {
     await communityWithAlice();
     const before = await rowsOf(ALICE);
     for (const [table, count] of Object.entries(before)) expect(count, table).toBeGreaterThan(0);
+    expect(await named(ALICE_NICKNAME)).toBeGreaterThan(0);
 
     expect(await erase(ALICE)).toMatchObject({ code: 0, data: { erased: true } });
     expect(await rowsOf(ALICE)).toEqual({
@@ -117,13 +130,9 @@ describe('erasing my data', () => {
       shares: 0,
       reports: 0,
       write_rate_windows: 0,
+      device_keys: 0,
     });
-    const named = await service.database.db.query(
-      `SELECT (SELECT count(*) FROM comments WHERE author_nickname = $1)::int
-         + (SELECT count(*) FROM notifications WHERE title LIKE '%' || $1 || '%')::int AS n`,
-      [ALICE_NICKNAME],
-    );
-    expect(Number(named[0]?.n)).toBe(0);
+    expect(await named(ALICE_NICKNAME)).toBe(0);
   });
 
   it("keeps everything of other people that does not hang on the device's items", async () => {

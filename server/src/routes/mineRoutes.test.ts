@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createComment, createPost, type Json } from '../../test/fixtures';
 import { withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { nicknameForId } from '../nicknames';
 
 const service = withTestService();
 
@@ -142,8 +143,8 @@ describe('notifications', () => {
     const forAlice = await mine('notifications', ALICE, 'notifications');
     expect(forAlice.map((item) => [item.type, item.title, item.content])).toEqual([
       ['post_hug', '有人给了你的卖惨一个抱抱', '又被甲方改稿'],
-      ['post_comment', '薄荷泡面 007 评论了你的卖惨', '抱抱两位'],
-      ['post_comment', '薄荷泡面 007 评论了你的卖惨', '同款甲方'],
+      ['post_comment', `${nicknameForId(CAROL)} 评论了你的卖惨`, '抱抱两位'],
+      ['post_comment', `${nicknameForId(BOB)} 评论了你的卖惨`, '同款甲方'],
     ]);
     expect(forAlice.every((item) => item.postId === post.id && item.readAt === null)).toBe(true);
 
@@ -214,6 +215,39 @@ describe('notifications', () => {
       authorAnonymousId: BOB,
     });
     expect((await mine('notifications', ALICE, 'notifications'))[0]).toMatchObject({ content: '' });
+  });
+
+  it('no longer shows comment texts to others once the post is not public', async () => {
+    const post = await createPost(service.client, ALICE, { content: '又被甲方改稿' });
+    const comment = await createComment(service.client, post.id, BOB, '同款甲方');
+    await createComment(service.client, post.id, CAROL, '抱抱两位', Number(comment.id));
+    await like(comment.id, CAROL);
+    await service.client.post(`/v1/misery/posts/${String(post.id)}/update`, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '又被甲方改稿',
+      visibility: 'private',
+    });
+
+    const gone = { content: '', postVisible: false };
+    expect(await mine('notifications', BOB, 'notifications')).toEqual([
+      expect.objectContaining({ type: 'comment_like', ...gone }),
+      expect.objectContaining({ type: 'comment_reply', ...gone }),
+    ]);
+    expect(await mine('interactions', CAROL, 'items')).toEqual([
+      expect.objectContaining({
+        type: 'comment_like',
+        postContent: '',
+        commentContent: '',
+        postVisible: false,
+      }),
+    ]);
+    // The post's author still sees it, and the commenters their own words.
+    expect((await mine('notifications', ALICE, 'notifications')).map((item) => item.content)).toEqual([
+      '抱抱两位',
+      '同款甲方',
+    ]);
+    expect((await mine('comments', BOB, 'comments')).map((item) => item.content)).toEqual(['同款甲方']);
+    expect((await mine('comments', CAROL, 'comments')).map((item) => item.content)).toEqual(['抱抱两位']);
   });
 
   it('counts unread notifications and marks them all read', async () => {

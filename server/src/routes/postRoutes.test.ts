@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, createComment, createPost, postBody, type Json } from '../../test/fixtures';
 import { TestClient, createTestApp, withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { runModerationCommand } from '../moderationQueue';
 import { STAND_IN_PREFIX } from '../security/idMask';
+import { nicknameForId } from '../nicknames';
 
 const service = withTestService();
 
@@ -33,7 +35,7 @@ describe('creating a post', () => {
     });
     expect(post).toMatchObject({
       authorAnonymousId: ALICE,
-      authorNickname: '路过的打工人 042',
+      authorNickname: nicknameForId(ALICE),
       dimensionKeys: ['fandom', 'life'],
       dimensionNames: ['追星', '生活'],
       woeboScore: 72,
@@ -106,6 +108,44 @@ describe('creating a post', () => {
   it('accepts exactly 500 characters, counting an emoji as one', async () => {
     const post = await createPost(service.client, ALICE, { content: `${'惨'.repeat(499)}😭` });
     expect(Array.from(String(post.content))).toHaveLength(500);
+  });
+});
+
+describe('nicknames', () => {
+  it.each([['傻逼'], ['加V 13812345678'], ['官方客服'], ['路过的打工人 042']])(
+    'are derived from the id wherever they are published, whatever the body says: %s',
+    async (claimed) => {
+      const post = await createPost(service.client, ALICE, { authorNickname: claimed });
+      const path = `/v1/misery/posts/${String(post.id)}`;
+      const comment = await service.client.post(`${path}/comments`, BOB, {
+        authorAnonymousId: BOB,
+        authorNickname: claimed,
+        content: '抱抱',
+      });
+      const square = await service.client.get('/v1/misery/square', CAROL);
+      const detail = await service.client.get(path, CAROL);
+      const comments = await service.client.get(`${path}/comments`, CAROL);
+      const notifications = await service.client.get('/v1/misery/mine/notifications', ALICE, {
+        authorAnonymousId: ALICE,
+      });
+      expect(post.authorNickname).toBe(nicknameForId(ALICE));
+      expect(comment.data.authorNickname).toBe(nicknameForId(BOB));
+      expect((square.data.posts as Json[])[0]?.authorNickname).toBe(nicknameForId(ALICE));
+      expect(detail.data.authorNickname).toBe(nicknameForId(ALICE));
+      expect((comments.data.comments as Json[])[0]?.authorNickname).toBe(nicknameForId(BOB));
+      expect((notifications.data.notifications as Json[])[0]?.title).toBe(
+        `${nicknameForId(BOB)} 评论了你的卖惨`,
+      );
+    },
+  );
+
+  it('are derived for posts stored with the nickname their request named', async () => {
+    await service.database.db.exec(`
+      INSERT INTO posts (author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
+        has_woebo_score, content, visibility, status, published_at)
+      VALUES ('${ALICE}', '官方客服', '{work}', '{工作}', 0, false, '从前', 'public', 'public', now())`);
+    const square = await service.client.get('/v1/misery/square', BOB);
+    expect((square.data.posts as Json[])[0]?.authorNickname).toBe(nicknameForId(ALICE));
   });
 });
 
@@ -244,6 +284,26 @@ describe('editing a post', () => {
     });
     expect(republished.data.status).toBe('public');
     expect(idsOf((await square()).data.posts)).toEqual([post.id]);
+  });
+
+  it('keeps the date a post first entered the square when it is hidden and shown again', async () => {
+    const first = await createPost(service.client, ALICE, { content: '第一条' });
+    const second = await createPost(service.client, BOB, { content: '第二条' });
+    await update(first.id, ALICE, { authorAnonymousId: ALICE, content: '第一条', visibility: 'private' });
+    const shown = await update(first.id, ALICE, {
+      authorAnonymousId: ALICE,
+      content: '第一条',
+      visibility: 'public',
+    });
+    expect(shown.data.publishedAt).toBe(first.publishedAt);
+    await runModerationCommand(service.database.db, ['reject', `p${String(first.id)}`]);
+    await update(first.id, ALICE, { authorAnonymousId: ALICE, content: '第一条', visibility: 'public' });
+    await runModerationCommand(service.database.db, ['approve', `p${String(first.id)}`]);
+    const square = await service.client.get('/v1/misery/square', CAROL);
+    expect(square.data.posts).toEqual([
+      expect.objectContaining({ id: second.id }),
+      expect.objectContaining({ id: first.id, publishedAt: first.publishedAt }),
+    ]);
   });
 
   it('refuses anyone but the author and changes nothing', async () => {

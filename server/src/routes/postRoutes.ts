@@ -4,6 +4,7 @@ import type { Queryable } from '../db/database';
 import { communityDimension, type Dimension } from '../dimensions';
 import { badRequest, notFound, notOwner } from '../http/apiError';
 import { ok } from '../http/envelope';
+import { nicknameForId } from '../nicknames';
 import { moderatePost, moderatePostEdit } from '../moderation';
 import { presentPost } from '../present';
 import { addReaction, removeReaction, type ReactionType } from '../store/interactions';
@@ -18,6 +19,7 @@ import {
   updatePost,
   type Post,
 } from '../store/posts';
+import { assertNewDeviceMayWrite } from './newDeviceWrites';
 import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
 /**
@@ -67,11 +69,12 @@ export async function postRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
 
   app.post('/v1/misery/posts', { schema: ROUTE_SCHEMAS['POST /v1/misery/posts'] }, async (request) => {
     const input = request.body;
+    await assertNewDeviceMayWrite(db, request, deps);
     const post = await insertPost(
       db,
       {
         authorId: input.authorAnonymousId,
-        authorNickname: input.authorNickname,
+        authorNickname: nicknameForId(input.authorAnonymousId),
         dimensions: chosenDimensions(input),
         woeboScore: input.hasWoeboScore ? input.woeboScore : 0,
         hasWoeboScore: input.hasWoeboScore,

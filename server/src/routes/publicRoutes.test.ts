@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ALICE, BOB, createPost } from '../../test/fixtures';
-import { TestClient, createTestApp, createTestDatabase, type TestDatabase } from '../../test/testService';
+import {
+  TestClient,
+  createTestApp,
+  createTestDatabase,
+  testClock,
+  type TestDatabase,
+} from '../../test/testService';
+import type { Database } from '../db/database';
 import { QUIZ_DIMENSIONS, TIER_TITLES } from '../dimensions';
 import { ErrorCode } from '../http/apiError';
 
@@ -170,5 +177,38 @@ describe('health check', () => {
   it('answers when the database does', async () => {
     const response = await app.inject({ method: 'GET', url: '/healthz' });
     expect(response.json()).toEqual({ code: 0, data: { status: 'ok' } });
+  });
+
+  it('asks the database at most once a second, and shares a failure for that second too', async () => {
+    let checks = 0;
+    let down = false;
+    const counted: Database = {
+      ...database.db,
+      query: async (sql, params) => {
+        if (sql !== 'SELECT 1') return database.db.query(sql, params);
+        checks += 1;
+        if (down) throw new Error('connection refused');
+        return database.db.query(sql, params);
+      },
+    };
+    const clock = testClock(Date.UTC(2024, 4, 1));
+    const probed = await createTestApp(counted, {}, clock);
+    const health = async () => (await probed.inject({ method: 'GET', url: '/healthz' })).statusCode;
+
+    expect(await Promise.all(Array.from({ length: 50 }, health))).toEqual(Array(50).fill(200));
+    expect(checks).toBe(1);
+    clock.advance(999);
+    expect(await health()).toBe(200);
+    expect(checks).toBe(1);
+    down = true;
+    clock.advance(1);
+    expect(await Promise.all([health(), health(), health()])).toEqual([500, 500, 500]);
+    expect(checks).toBe(2);
+    down = false;
+    expect(await health()).toBe(500);
+    clock.advance(1000);
+    expect(await health()).toBe(200);
+    expect(checks).toBe(3);
+    await probed.close();
   });
 });

@@ -1,6 +1,7 @@
 import { ROUTE_SCHEMAS } from '../contract/routes';
 import { findTitleTier } from '../dimensions';
 import { ok } from '../http/envelope';
+import { databaseHealth } from '../http/healthProbe';
 import { htmlPageHeaders } from '../http/pageHeaders';
 import { privacyPolicyHtml } from '../legal/privacyPolicy';
 import { findShareTarget } from '../store/shares';
@@ -55,8 +56,9 @@ export async function publicRoutes(app: ServiceApp, deps: RouteDeps): Promise<vo
   );
 
   /** For load balancers: answers only when the database does. */
+  const healthy = databaseHealth(deps.db, deps.clock);
   app.get('/healthz', { schema: ROUTE_SCHEMAS['GET /healthz'] }, async () => {
-    await deps.db.query('SELECT 1');
+    await healthy();
     return ok({ status: 'ok' as const });
   });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, DAVE, createComment, createPost, report, type Json } from '../../test/fixtures';
-import { TestClient, createTestApp, withTestService } from '../../test/testService';
+import { TestClient, createTestApp, testClock, withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
+import { listQueue, runModerationCommand } from '../moderationQueue';
 
 const service = withTestService();
 
@@ -168,6 +169,91 @@ describe('the threshold', () => {
     await report(client, `p${String(post.id)}`, BOB);
     const square = await client.get('/v1/misery/square', CAROL);
     expect(square.data.posts).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('reports that count', () => {
+  const HOUR = 60 * 60 * 1000;
+  const ERIN = 'anon_1700000000000_5';
+  const FRANK = 'anon_1700000000000_6';
+
+  /** A service whose reports count only from devices it has known for a day; devices seen at its start. */
+  async function withStanding(seasoned: readonly string[]) {
+    const clock = testClock(Date.UTC(2024, 4, 1));
+    const app = await createTestApp(service.database.db, { reportStandingHours: 24 }, clock);
+    const client = new TestClient(app, clock);
+    for (const device of seasoned) expect((await client.get('/v1/misery/square', device)).code).toBe(0);
+    clock.advance(24 * HOUR);
+    return { app, client, clock };
+  }
+
+  const VIEWER = 'anon_1700000000000_9';
+  const hiddenFromOthers = async (client: TestClient) =>
+    ((await client.get('/v1/misery/square', VIEWER)).data.posts as Json[]).length === 0;
+
+  it('come only from devices the service has known for REPORT_STANDING_HOURS', async () => {
+    const { app, client, clock } = await withStanding([BOB, CAROL, DAVE]);
+    const post = await createPost(client, ALICE);
+    const ref = `p${String(post.id)}`;
+    for (const reporter of [ERIN, FRANK, 'anon_1700000000000_7']) await report(client, ref, reporter);
+    expect(await hiddenFromOthers(client)).toBe(false);
+    const [queued] = await listQueue(service.database.db);
+    expect(queued?.reports).toMatchObject({
+      reports: 3,
+      withStanding: 0,
+      countedAddresses: 0,
+      hidden: false,
+    });
+
+    await report(client, ref, BOB);
+    await report(client, ref, CAROL);
+    expect(await hiddenFromOthers(client)).toBe(false);
+    // A report keeps the standing its device had when it was made.
+    clock.advance(24 * HOUR);
+    await report(client, ref, ERIN, 'spam');
+    expect(await hiddenFromOthers(client)).toBe(false);
+    await report(client, ref, DAVE);
+    expect(await hiddenFromOthers(client)).toBe(true);
+    expect((await listQueue(service.database.db))[0]?.reports).toMatchObject({
+      reports: 6,
+      withStanding: 3,
+      countedAddresses: 3,
+      hidden: true,
+    });
+    await app.close();
+  });
+
+  it('count once per client address, whatever device ids it reports under', async () => {
+    const { app, client } = await withStanding([BOB, CAROL, DAVE, ERIN, FRANK]);
+    const post = await createPost(client, ALICE);
+    const ref = `p${String(post.id)}`;
+    for (const reporter of [BOB, CAROL, DAVE]) await report(client, ref, reporter, 'abuse', '203.0.113.7');
+    expect(await hiddenFromOthers(client)).toBe(false);
+    await report(client, ref, ERIN, 'abuse', '198.51.100.1');
+    expect(await hiddenFromOthers(client)).toBe(false);
+    await report(client, ref, FRANK, 'abuse', '192.0.2.1');
+    expect(await hiddenFromOthers(client)).toBe(true);
+    expect(((await client.get('/v1/misery/square', ALICE)).data.posts as Json[]).length).toBe(1);
+    await app.close();
+  });
+
+  it("do not undo a moderator's approval unless they have standing, counted afresh", async () => {
+    const { app, client } = await withStanding([BOB, CAROL, DAVE]);
+    const post = await createPost(client, ALICE);
+    const ref = `p${String(post.id)}`;
+    for (const reporter of [BOB, CAROL, DAVE]) await report(client, ref, reporter);
+    expect(await hiddenFromOthers(client)).toBe(true);
+    await runModerationCommand(service.database.db, ['approve', ref]);
+    expect(await hiddenFromOthers(client)).toBe(false);
+
+    for (const reporter of [ERIN, FRANK, 'anon_1700000000000_7']) await report(client, ref, reporter);
+    expect(await hiddenFromOthers(client)).toBe(false);
+    await report(client, ref, BOB);
+    await report(client, ref, CAROL);
+    expect(await hiddenFromOthers(client)).toBe(false);
+    await report(client, ref, DAVE);
+    expect(await hiddenFromOthers(client)).toBe(true);
     await app.close();
   });
 });

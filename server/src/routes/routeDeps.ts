@@ -7,8 +7,10 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import type { Clock } from '../clock';
 import type { ServiceConfig } from '../config';
 import type { Database } from '../db/database';
+import type { ServiceMetrics } from '../metrics/serviceMetrics';
 import type { ModerationRules } from '../moderation';
 import type { Viewer } from '../present';
 import type { IdMasker } from '../security/idMask';
@@ -26,8 +28,10 @@ export type ServiceApp = FastifyInstance<
 export interface RouteDeps {
   db: Database;
   config: ServiceConfig;
+  clock: Clock;
   mask: IdMasker;
   rules: ModerationRules;
+  metrics: ServiceMetrics;
 }
 
 export function viewerOf(request: FastifyRequest, deps: RouteDeps): Viewer {

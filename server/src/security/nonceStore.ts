@@ -21,8 +21,21 @@ export function nonceSlotToEmpty(nowMs: number): number {
 
 export type NonceClaim = 'claimed' | 'replayed';
 
+/** The key a device id registered (device_keys), and when the service first saw it. */
+export interface RegisteredKey {
+  publicKey: string;
+  firstSeenAt: Date;
+}
+
+export interface RequestClaim {
+  nonce: NonceClaim;
+  /** The key the request's device id registered, or null for an id without one. */
+  device: RegisteredKey | null;
+}
+
 export interface NonceStore {
-  claim(nonce: string, timestampMs: number, nowMs: number): Promise<NonceClaim>;
+  /** Claims the nonce and reads the device id's registered key, in the statement of its batch. */
+  claim(nonce: string, timestampMs: number, nowMs: number, deviceId: string): Promise<RequestClaim>;
 }
 
 interface PendingClaim {
@@ -31,7 +44,30 @@ interface PendingClaim {
   nonce: string;
   timestampMs: number;
   nowMs: number;
-  settle(claim: Promise<NonceClaim>): void;
+  deviceId: string;
+  settle(claim: Promise<RequestClaim>): void;
+}
+
+/** The key of a claim whose nonce came earlier in its batch: it claims nothing, but reads its device. */
+const REPLAYED_IN_BATCH = '';
+
+interface BatchOutcome {
+  claimed: Set<string>;
+  devices: Map<string, RegisteredKey>;
+}
+
+/** "{first seen, ms} {public key} {device id}": the key has no blank, the id may have one. */
+function readDevices(entries: unknown): Map<string, RegisteredKey> {
+  const devices = new Map<string, RegisteredKey>();
+  for (const entry of Array.isArray(entries) ? entries.map(String) : []) {
+    const firstBlank = entry.indexOf(' ');
+    const secondBlank = entry.indexOf(' ', firstBlank + 1);
+    devices.set(entry.slice(secondBlank + 1), {
+      publicKey: entry.slice(firstBlank + 1, secondBlank),
+      firstSeenAt: new Date(Number(entry.slice(0, firstBlank))),
+    });
+  }
+  return devices;
 }
 
 /** Enough for a full pool's worth of requests arriving together; more wait for the next batch. */
@@ -41,9 +77,11 @@ const MAX_BATCH = 200;
  * Claims a batch of nonces in one statement, kept in the database so that every instance on it and
  * every restart sees the same nonces. If the nonces were lost (crash recovery empties unlogged tables,
  * and the epoch row with them), requests signed before the loss was noticed are refused as possible
- * replays.
+ * replays. The same statement reads the keys the batch's device ids registered, which every signed
+ * request is checked against, so that check costs no round trip of its own.
  */
-async function claimBatch(db: Queryable, batch: readonly PendingClaim[]): Promise<Set<string>> {
+async function claimBatch(db: Queryable, batch: readonly PendingClaim[]): Promise<BatchOutcome> {
+  const claims = batch.filter((each) => each.key !== REPLAYED_IN_BATCH);
   const rows = await db.query(
     `WITH epoch AS (SELECT since_ms FROM nonce_store_epoch WHERE id = 1),
      claimed AS (
@@ -53,10 +91,18 @@ async function claimBatch(db: Queryable, batch: readonly PendingClaim[]): Promis
        WHERE c.ts >= epoch.since_ms
        ON CONFLICT DO NOTHING
        RETURNING slot, nonce
-     )
+     ),
+     known AS (SELECT device_id, public_key, first_seen_at FROM device_keys WHERE device_id = ANY($4::text[]))
      SELECT (SELECT count(*) FROM epoch)::int AS intact,
-       coalesce((SELECT array_agg(slot || ':' || nonce) FROM claimed), '{}') AS claimed`,
-    [batch.map((each) => each.slot), batch.map((each) => each.nonce), batch.map((each) => each.timestampMs)],
+       coalesce((SELECT array_agg(slot || ':' || nonce) FROM claimed), '{}') AS claimed,
+       coalesce((SELECT array_agg((extract(epoch FROM first_seen_at) * 1000)::bigint || ' ' || public_key
+         || ' ' || device_id) FROM known), '{}') AS devices`,
+    [
+      claims.map((each) => each.slot),
+      claims.map((each) => each.nonce),
+      claims.map((each) => each.timestampMs),
+      [...new Set(batch.map((each) => each.deviceId))],
+    ],
   );
   const row = rows[0];
   if (Number(row?.intact) === 0) {
@@ -66,7 +112,10 @@ async function claimBatch(db: Queryable, batch: readonly PendingClaim[]): Promis
     );
   }
   const claimed = row?.claimed;
-  return new Set(Array.isArray(claimed) ? claimed.map(String) : []);
+  return {
+    claimed: new Set(Array.isArray(claimed) ? claimed.map(String) : []),
+    devices: readDevices(row?.devices),
+  };
 }
 
 /**
@@ -85,7 +134,12 @@ export function createNonceStore(db: Queryable): NonceStore {
       waiting = waiting.slice(MAX_BATCH);
       const result = claimBatch(db, batch);
       for (const each of batch) {
-        each.settle(result.then((claimed) => (claimed.has(each.key) ? 'claimed' : 'replayed')));
+        each.settle(
+          result.then(({ claimed, devices }) => ({
+            nonce: claimed.has(each.key) ? 'claimed' : 'replayed',
+            device: devices.get(each.deviceId) ?? null,
+          })),
+        );
       }
       await result.catch(() => undefined);
     }
@@ -93,19 +147,21 @@ export function createNonceStore(db: Queryable): NonceStore {
   };
 
   return {
-    claim(nonce, timestampMs, nowMs) {
+    claim(nonce, timestampMs, nowMs, deviceId) {
       const slot = slotOf(timestampMs);
       const key = `${slot}:${nonce}`;
-      // A second use inside the same batch is a replay; the database sees the nonce once.
-      if (waiting.some((each) => each.key === key)) return Promise.resolve('replayed');
-      return new Promise<NonceClaim>((resolve, reject) => {
+      return new Promise<RequestClaim>((resolve, reject) => {
+        // A second use inside the same batch is a replay; the database sees the nonce once.
+        const replay = waiting.some((each) => each.key === key);
         waiting.push({
-          key,
+          key: replay ? REPLAYED_IN_BATCH : key,
           slot,
           nonce,
           timestampMs,
           nowMs,
-          settle: (claim) => claim.then(resolve, reject),
+          deviceId,
+          settle: (claim) =>
+            claim.then((outcome) => resolve(replay ? { ...outcome, nonce: 'replayed' } : outcome), reject),
         });
         if (!sending) void send();
       });

@@ -211,6 +211,26 @@ describe('signed requests', () => {
     expect(await postCount()).toBe(0);
   });
 
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    ['8000 nested brackets', `{"authorAnonymousId":"${ALICE}","x":${nested(8000)}}`],
+    ['65 levels', `{"authorAnonymousId":"${ALICE}","x":${nested(64)}}`],
+    ['65 levels of objects', `{"authorAnonymousId":"${ALICE}",${'"x":{'.repeat(64)}${'}'.repeat(64)}}`],
+  ])('refuses a body nested too deep (%s) with 40001 before reading it', async (_name, rawBody) => {
+    const reply = await envelope({ ...createPost, body: undefined, rawBody });
+    expect(reply).toEqual({ status: 200, code: ErrorCode.badRequest, message: '请求体嵌套过深' });
+    expect(await postCount()).toBe(0);
+  });
+
+  it('reads a body nested 64 levels deep, and brackets inside texts, as usual', async () => {
+    const deep = { ...postBody(ALICE), x: JSON.parse(nested(63)) as unknown };
+    expect((await envelope({ ...createPost, body: deep })).code).toBe(0);
+    const bracketed = postBody(ALICE, { content: `${'['.repeat(300)}\\"{{{` });
+    expect((await envelope({ ...createPost, body: bracketed })).code).toBe(0);
+    expect(await postCount()).toBe(2);
+  });
+
   it('limits writes per device when a limit is set', async () => {
     // The count runs per minute window: a clock held mid-window keeps a window boundary out of the test.
     const midWindow = Math.floor(Date.now() / RATE_WINDOW_MS) * RATE_WINDOW_MS + RATE_WINDOW_MS / 2;
@@ -240,7 +260,7 @@ describe('cross-origin access', () => {
         origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'POST',
         'access-control-request-headers':
-          'content-type,x-app-id,x-app-version,x-timestamp,x-nonce,x-signature,device-id',
+          'content-type,x-app-id,x-app-version,x-timestamp,x-nonce,x-signature,device-id,x-device-key,x-device-signature',
       },
     });
     expect(response.statusCode).toBe(204);
@@ -254,6 +274,8 @@ describe('cross-origin access', () => {
       'x-nonce',
       'x-signature',
       'device-id',
+      'x-device-key',
+      'x-device-signature',
     ]) {
       expect(allowed).toContain(header);
     }

@@ -8,16 +8,23 @@ import type { Clock } from '../clock';
 import type { Queryable } from '../db/database';
 import { ApiError, ErrorCode, badRequest } from '../http/apiError';
 import { rawBodyOf } from '../http/rawBody';
-import { TIMESTAMP_TOLERANCE_MS, type NonceClaim, type NonceStore } from './nonceStore';
-import { signatureMatches } from './signature';
+import { MAX_JSON_NESTING, nestsDeeperThan } from '../http/jsonNesting';
+import { provenDeviceKey, settleDevice } from './deviceCheck';
+import { TIMESTAMP_TOLERANCE_MS, type NonceStore } from './nonceStore';
+import { canonicalSignatureMatches, canonicalString } from './signature';
 import { recordWrite } from './writeRateLimit';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The caller's anonymous id from "Device-ID", set once the request has passed the guard. */
     deviceId: string;
-    /** A read's nonce claim, running beside its handler until the answer is serialised. */
-    pendingNonceClaim: Promise<NonceClaim> | null;
+    /**
+     * A read's nonce claim and device check, running beside its handler until the answer is
+     * serialised; they settle with the refusal that replaces the answer, or null.
+     */
+    pendingReadChecks: Promise<ApiError | null> | null;
+    /** For writes: when the service first saw the caller's device key; null for an id without one. */
+    deviceFirstSeenAt: Date | null;
   }
 }
 
@@ -27,6 +34,8 @@ export interface GuardOptions {
   signingKey: string;
   clock: Clock;
   writeLimitPerMinute: number;
+  requireDeviceKey: boolean;
+  newDevicesPerAddressPerHour: number;
 }
 
 const REQUIRED_HEADERS = [
@@ -62,7 +71,14 @@ function signedPath(request: FastifyRequest): string {
   return queryStart < 0 ? url : url.slice(0, queryStart);
 }
 
+function optionalHeader(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
 function decodeJsonBody(raw: Buffer): unknown {
+  // Checks that walk the body recurse over it; the parser's own limit is far deeper than a stack's.
+  if (nestsDeeperThan(raw, MAX_JSON_NESTING)) throw badRequest('请求体嵌套过深');
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
   } catch {
@@ -82,11 +98,13 @@ function assertIdentity(source: unknown, deviceId: string): void {
 
 /**
  * Checks every signed request before its handler runs: the seven headers, the HMAC over the raw body,
- * the timestamp window, the acting id, the single use of the nonce and, for writes, the device's rate.
- * Checks that touch no table run first; a request refused after them has only used up its nonce
- * (and, for a write, counted towards its rate). A write waits for its nonce claim before it runs; a
- * read, which changes nothing, runs beside its claim, and awaitReadNonce holds its answer until the
- * claim is settled, so a signed read costs one database round trip of latency instead of two.
+ * the timestamp window, the acting id, the device key's signature, then, against the database, the
+ * single use of the nonce and the device's registered key (read in the nonce claim's statement) and,
+ * for writes, the device's rate. Checks that touch no table run first; a request refused after them has
+ * only used up its nonce (and, for a write, counted towards its rate). A write waits for its nonce claim
+ * and device check before it runs; a read, which changes nothing, runs beside them, and awaitReadChecks
+ * holds its answer until they are settled, so a signed read costs one database round trip of latency
+ * instead of two.
  */
 export function requestGuard(options: GuardOptions): preValidationAsyncHookHandler {
   return async (request) => {
@@ -107,38 +125,69 @@ export function requestGuard(options: GuardOptions): preValidationAsyncHookHandl
 
     const raw = rawBodyOf(request.body);
     const parts = { method: request.method, path: signedPath(request), timestamp, nonce, body: raw };
-    if (!signatureMatches(options.signingKey, parts, found['x-signature'])) throw refuse('签名校验失败');
+    const canonical = canonicalString(parts);
+    if (!canonicalSignatureMatches(options.signingKey, canonical, found['x-signature'])) {
+      throw refuse('签名校验失败');
+    }
 
     const isWrite = request.method === 'POST';
     request.body = isWrite ? decodeJsonBody(raw) : undefined;
     assertIdentity(request.query, deviceId);
     assertIdentity(request.body, deviceId);
+    const keyText = provenDeviceKey(
+      {
+        keyText: optionalHeader(request, 'x-device-key'),
+        signatureText: optionalHeader(request, 'x-device-signature'),
+        canonical,
+      },
+      options.requireDeviceKey,
+    );
 
-    const claim = options.nonces.claim(nonce, Number(timestamp), now);
+    const claim = options.nonces.claim(nonce, Number(timestamp), now, deviceId);
+    const device = claim.then(({ device: known }) =>
+      settleDevice(
+        options.db,
+        { deviceId, keyText, address: request.ip },
+        known,
+        now,
+        options.newDevicesPerAddressPerHour,
+      ),
+    );
     request.deviceId = deviceId;
     if (!isWrite) {
-      // Handled here so that an answer sent without serialisation cannot leave it unobserved.
-      claim.catch(() => undefined);
-      request.pendingNonceClaim = claim;
+      // Handled here so that an answer sent without serialisation cannot leave them unobserved.
+      const checks = Promise.all([device, claim]).then(
+        ([, claimed]) =>
+          claimed.nonce === 'claimed' ? null : new ApiError(ErrorCode.replayedNonce, REPLAYED),
+        (error: unknown) => {
+          if (error instanceof ApiError) return error;
+          throw error;
+        },
+      );
+      checks.catch(() => undefined);
+      request.pendingReadChecks = checks;
       return;
     }
-    if ((await claim) !== 'claimed') throw new ApiError(ErrorCode.replayedNonce, REPLAYED);
+    const [firstSeenAt, claimed] = await Promise.all([device, claim]);
+    if (claimed.nonce !== 'claimed') throw new ApiError(ErrorCode.replayedNonce, REPLAYED);
+    request.deviceFirstSeenAt = firstSeenAt;
     if (!(await recordWrite(options.db, deviceId, now, options.writeLimitPerMinute))) {
       throw new ApiError(ErrorCode.tooManyWrites, '操作太频繁，请稍后再试');
     }
   };
 }
 
-/** Replaces the answer of a read whose nonce was used before; a failed claim becomes a fault. */
-export const awaitReadNonce: preSerializationAsyncHookHandler<unknown> = async (
+/** Replaces the answer of a read that its nonce or device refuses; a failed check becomes a fault. */
+export const awaitReadChecks: preSerializationAsyncHookHandler<unknown> = async (
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ) => {
-  const pending = request.pendingNonceClaim;
+  const pending = request.pendingReadChecks;
   if (pending === null) return payload;
-  request.pendingNonceClaim = null;
-  if ((await pending) === 'claimed') return payload;
+  request.pendingReadChecks = null;
+  const refusal = await pending;
+  if (refusal === null) return payload;
   reply.code(200).serializer(JSON.stringify);
-  return { code: ErrorCode.replayedNonce, message: REPLAYED };
+  return { code: refusal.code, message: refusal.message };
 };

@@ -19,12 +19,13 @@ export function canonicalString(parts: SignedParts): string {
   );
 }
 
-function expectedSignature(key: string, parts: SignedParts): Buffer {
-  return createHmac('sha256', Buffer.from(key, 'utf8')).update(canonicalString(parts), 'utf8').digest();
+/** Compares in constant time; a signature that is not 64 lower-case hex digits never matches. */
+export function canonicalSignatureMatches(key: string, canonical: string, signature: string): boolean {
+  if (!/^[0-9a-f]{64}$/.test(signature)) return false;
+  const expected = createHmac('sha256', Buffer.from(key, 'utf8')).update(canonical, 'utf8').digest();
+  return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
 }
 
-/** Compares in constant time; a signature that is not 64 lower-case hex digits never matches. */
 export function signatureMatches(key: string, parts: SignedParts, signature: string): boolean {
-  if (!/^[0-9a-f]{64}$/.test(signature)) return false;
-  return timingSafeEqual(expectedSignature(key, parts), Buffer.from(signature, 'hex'));
+  return canonicalSignatureMatches(key, canonicalString(parts), signature);
 }

@@ -164,11 +164,15 @@ export async function listCommentsByAuthor(
   return rows.map(readComment);
 }
 
-/** Comments waiting for a moderator: under review, or hidden by reports (until their author deletes them). */
+/**
+ * Comments waiting for a moderator: under review, or reported, whether hidden by the reports or not
+ * (until their author deletes them).
+ */
 export async function listQueuedComments(db: Queryable): Promise<Comment[]> {
   const rows = await db.query(
     `SELECT ${commentColumns('c', "''")} FROM comment_view c
-     WHERE c.status = 'reviewing' OR (c.hidden_by_reports AND c.status = 'approved')
+     WHERE c.status = 'reviewing' OR (c.status = 'approved' AND (c.hidden_by_reports
+       OR c.id IN (SELECT comment_id FROM reports WHERE comment_id IS NOT NULL)))
      ORDER BY c.created_at, c.id`,
   );
   return rows.map(readComment);

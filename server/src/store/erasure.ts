@@ -1,12 +1,13 @@
 import type { Queryable } from '../db/database';
+import { forgetDevice } from './devices';
 
 /** What an erased comment that others answered shows in place of its author's nickname. */
 const ERASED_AUTHOR_NICKNAME = '匿名路人';
 
 /**
  * Removes everything of one device: its posts (with what hangs on them: their comments, reactions,
- * reports, shares and notifications), its comments, reactions, likes, reports, shares and rate counts,
- * the notifications it received, and those it caused in other people's lists. A comment of the device
+ * reports, shares and notifications), its comments, reactions, likes, reports, shares, rate counts and
+ * device key, the notifications it received, and those it caused in other people's lists. A comment of the device
  * that other people replied to keeps its place for their replies, as an empty deleted comment without
  * author. Run it in a transaction: the steps depend on each other's order.
  */
@@ -33,4 +34,5 @@ export async function eraseDevice(db: Queryable, deviceId: string): Promise<void
   await db.query('DELETE FROM comments WHERE author_id = $1', [deviceId]);
   await db.query('DELETE FROM posts WHERE author_id = $1', [deviceId]);
   await db.query('DELETE FROM write_rate_windows WHERE device_id = $1', [deviceId]);
+  await forgetDevice(db, deviceId);
 }

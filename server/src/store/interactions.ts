@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database';
-import { date, idText, nullableIdText, text } from '../db/rowValues';
+import { bool, date, idText, nullableIdText, text } from '../db/rowValues';
+import { postViewableSql } from './posts';
 
 export type ReactionType = 'same' | 'hug';
 
@@ -74,6 +75,7 @@ export interface InteractionItem {
   commentId: string | null;
   postContent: string;
   commentContent: string;
+  postVisible: boolean;
   createdAt: Date;
   /** The author of what was reacted to: the comment's for a like, else the post's; empty once erased. */
   targetAuthorId: string;
@@ -81,7 +83,8 @@ export interface InteractionItem {
 
 /**
  * The user's own reactions and likes, newest first, with the text they were given to. A text that has
- * since left public view (hidden post, comment under review, deleted or hidden by reports) is not shown.
+ * since left public view (hidden post, comment under review, deleted or hidden by reports) is not shown,
+ * nor any comment of a post that is no longer public; the user's own texts stay in their own lists.
  */
 export async function listInteractions(
   db: Queryable,
@@ -90,17 +93,22 @@ export async function listInteractions(
   offset: number,
 ): Promise<InteractionItem[]> {
   const rows = await db.query(
-    `SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
-       CASE WHEN i.comment_id IS NULL THEN p.author_id ELSE c.author_id END AS target_author_id,
-       CASE WHEN (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1
-         THEN p.content ELSE '' END AS post_content,
-       CASE WHEN (c.status = 'approved' AND NOT c.hidden_by_reports) OR c.author_id = $1
-         THEN c.content ELSE '' END AS comment_content
-     FROM interactions i
-     JOIN posts p ON p.id = i.post_id
-     LEFT JOIN comments c ON c.id = i.comment_id
-     WHERE i.author_id = $1
-     ORDER BY i.created_at DESC, i.id DESC LIMIT $2 OFFSET $3`,
+    `SELECT id, type, post_id, comment_id, created_at, post_visible, target_author_id,
+       CASE WHEN post_visible THEN post_content ELSE '' END AS post_content,
+       CASE WHEN post_visible AND comment_readable THEN comment_content ELSE '' END AS comment_content
+     FROM (
+       SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
+         ${postViewableSql('p', '$1')} AS post_visible,
+         (c.status = 'approved' AND NOT c.hidden_by_reports) OR c.author_id = $1 AS comment_readable,
+         CASE WHEN i.comment_id IS NULL THEN p.author_id ELSE c.author_id END AS target_author_id,
+         p.content AS post_content, c.content AS comment_content
+       FROM interactions i
+       JOIN posts p ON p.id = i.post_id
+       LEFT JOIN comments c ON c.id = i.comment_id
+       WHERE i.author_id = $1
+       ORDER BY i.created_at DESC, i.id DESC LIMIT $2 OFFSET $3
+     ) listed
+     ORDER BY created_at DESC, id DESC`,
     [authorId, limit, offset],
   );
   return rows.map((row) => ({
@@ -110,6 +118,7 @@ export async function listInteractions(
     commentId: nullableIdText(row, 'comment_id'),
     postContent: text(row, 'post_content'),
     commentContent: row.comment_content === null ? '' : text(row, 'comment_content'),
+    postVisible: bool(row, 'post_visible'),
     createdAt: date(row, 'created_at'),
     targetAuthorId: row.target_author_id === null ? '' : text(row, 'target_author_id'),
   }));

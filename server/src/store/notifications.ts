@@ -1,8 +1,8 @@
 import type { Queryable } from '../db/database';
-import { date, idText, integer, nullableDate, nullableIdText, text } from '../db/rowValues';
+import { bool, date, idText, integer, nullableDate, nullableIdText, text } from '../db/rowValues';
 import type { Comment } from './comments';
 import type { ReactionType } from './interactions';
-import type { Post } from './posts';
+import { postViewableSql, type Post } from './posts';
 
 type NotificationType = 'post_comment' | 'comment_reply' | 'post_same' | 'post_hug' | 'comment_like';
 
@@ -116,6 +116,7 @@ export interface NotificationItem {
   commentId: string | null;
   title: string;
   content: string;
+  postVisible: boolean;
   createdAt: Date;
   readAt: Date | null;
   /** Who caused it; null for notifications older than the record of it. */
@@ -124,7 +125,8 @@ export interface NotificationItem {
 
 /**
  * Newest first. The text is read when listed rather than copied when notified, so a comment that was
- * deleted or a post that was hidden since does not linger in someone else's notifications.
+ * deleted or a post that was hidden since does not linger in someone else's notifications; once a post
+ * is no longer public, neither its text nor its comments' are shown to anyone but its author.
  */
 export async function listNotifications(
   db: Queryable,
@@ -133,19 +135,25 @@ export async function listNotifications(
   offset: number,
 ): Promise<NotificationItem[]> {
   const rows = await db.query(
-    `SELECT n.id, n.type, n.post_id, n.comment_id, n.title, n.created_at, n.read_at, n.actor_id,
+    `SELECT id, type, post_id, comment_id, title, created_at, read_at, actor_id, post_visible,
        CASE
-         WHEN n.comment_id IS NULL THEN
-           CASE WHEN (p.status = 'public' AND NOT p.hidden_by_reports) OR p.author_id = $1
-             THEN p.content ELSE '' END
-         WHEN c.status = 'approved' AND NOT c.hidden_by_reports THEN c.content
+         WHEN NOT post_visible THEN ''
+         WHEN comment_id IS NULL THEN post_content
+         WHEN comment_status = 'approved' AND NOT comment_hidden THEN comment_content
          ELSE ''
        END AS content
-     FROM notifications n
-     JOIN posts p ON p.id = n.post_id
-     LEFT JOIN comments c ON c.id = n.comment_id
-     WHERE n.recipient_id = $1
-     ORDER BY n.created_at DESC, n.id DESC LIMIT $2 OFFSET $3`,
+     FROM (
+       SELECT n.id, n.type, n.post_id, n.comment_id, n.title, n.created_at, n.read_at, n.actor_id,
+         ${postViewableSql('p', '$1')} AS post_visible,
+         p.content AS post_content, c.status AS comment_status, c.hidden_by_reports AS comment_hidden,
+         c.content AS comment_content
+       FROM notifications n
+       JOIN posts p ON p.id = n.post_id
+       LEFT JOIN comments c ON c.id = n.comment_id
+       WHERE n.recipient_id = $1
+       ORDER BY n.created_at DESC, n.id DESC LIMIT $2 OFFSET $3
+     ) listed
+     ORDER BY created_at DESC, id DESC`,
     [recipientId, limit, offset],
   );
   return rows.map((row) => ({
@@ -155,6 +163,7 @@ export async function listNotifications(
     commentId: nullableIdText(row, 'comment_id'),
     title: text(row, 'title'),
     content: text(row, 'content'),
+    postVisible: bool(row, 'post_visible'),
     createdAt: date(row, 'created_at'),
     readAt: nullableDate(row, 'read_at'),
     actorId: row.actor_id === null ? null : text(row, 'actor_id'),

@@ -78,6 +78,10 @@ export function canViewPost(post: Post, viewerId: string): boolean {
   return (post.status === 'public' && !post.hiddenByReports) || post.authorId === viewerId;
 }
 
+/** canViewPost in SQL, for the post row `alias` and the viewer's id in `viewer` (a parameter such as $1). */
+export const postViewableSql = (alias: string, viewer: string) =>
+  `((${alias}.status = 'public' AND NOT ${alias}.hidden_by_reports) OR ${alias}.author_id = ${viewer})`;
+
 /** The post, with the reactions of `viewerId` (none when it is left out). */
 export async function findPost(db: Queryable, id: string, viewerId = ''): Promise<Post | null> {
   const rows = await db.query(`SELECT ${postColumns('$2')} FROM post_view WHERE id = $1`, [id, viewerId]);
@@ -133,8 +137,9 @@ export async function lockPostForEdit(db: Queryable, id: string): Promise<boolea
 }
 
 /**
- * A post that enters the square (again) is dated anew, so it shows at the top of the feed. The edited post
- * is read for its author, who may have reacted to it.
+ * The first time a post enters the square dates it; a post that leaves it and comes back keeps that date,
+ * so hiding and showing it again does not bring it to the top of the feed. The edited post is read for its
+ * author, who may have reacted to it.
  */
 export async function updatePost(
   db: Queryable,
@@ -144,7 +149,7 @@ export async function updatePost(
 ): Promise<Post> {
   await db.query(
     `UPDATE posts SET content = $2, visibility = $3, status = $4, review_reject_reason = $5,
-       published_at = CASE WHEN $4 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
+       published_at = CASE WHEN $4 = 'public' THEN coalesce(published_at, now()) ELSE published_at END,
        updated_at = now()
      WHERE id = $1`,
     [id, change.content, change.visibility, outcome.status, outcome.reason],
@@ -160,7 +165,10 @@ export async function deletePost(db: Queryable, id: string): Promise<void> {
   await db.query('DELETE FROM posts WHERE id = $1', [id]);
 }
 
-/** A moderator's decision: it also sets or clears the mark that keeps later edits under review. */
+/**
+ * A moderator's decision: it also sets or clears the mark that keeps later edits under review. A post
+ * keeps the date it first entered the square, as with edits.
+ */
 export async function setPostStatus(
   db: Queryable,
   id: string,
@@ -169,7 +177,7 @@ export async function setPostStatus(
 ): Promise<Post> {
   await db.query(
     `UPDATE posts SET status = $2, review_reject_reason = $3, rejected_by_moderator = $4,
-       published_at = CASE WHEN $2 = 'public' AND status <> 'public' THEN now() ELSE published_at END,
+       published_at = CASE WHEN $2 = 'public' THEN coalesce(published_at, now()) ELSE published_at END,
        updated_at = now()
      WHERE id = $1`,
     [id, outcome.status, outcome.reason, rejectedByModerator],
@@ -220,10 +228,11 @@ export async function listPostsByAuthor(
   return rows.map(readPost);
 }
 
-/** Posts waiting for a moderator: under review, or hidden by reports. */
+/** Posts waiting for a moderator: under review, hidden by reports, or public and reported. */
 export async function listQueuedPosts(db: Queryable): Promise<Post[]> {
   const rows = await db.query(
     `SELECT ${postColumns(NO_VIEWER)} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
+       OR (status = 'public' AND id IN (SELECT post_id FROM reports WHERE post_id IS NOT NULL))
      ORDER BY created_at, id`,
   );
   return rows.map(readPost);

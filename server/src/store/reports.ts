@@ -19,29 +19,56 @@ export async function lockReportTarget(db: Queryable, target: ReportTarget): Pro
   await db.query(`SELECT 1 FROM ${TARGET_SQL[target.kind].table} WHERE id = $1 FOR UPDATE`, [target.id]);
 }
 
+export interface NewReport {
+  reporterId: string;
+  reason: ReportReason;
+  /** The client address the report came from. */
+  address: string;
+  /** Whether the reporting device had standing when it reported (devices.ts, hasStanding). */
+  withStanding: boolean;
+}
+
 /** Records one device's report; a device reports an item once, so a second report adds nothing. */
-export async function addReport(
-  db: Queryable,
-  target: ReportTarget,
-  reporterId: string,
-  reason: ReportReason,
-): Promise<boolean> {
+export async function addReport(db: Queryable, target: ReportTarget, report: NewReport): Promise<boolean> {
   const rows = await db.query(
-    `INSERT INTO reports (reporter_id, ${TARGET_SQL[target.kind].column}, reason) VALUES ($1, $2, $3)
+    `INSERT INTO reports (reporter_id, ${TARGET_SQL[target.kind].column}, reason, reporter_address, with_standing)
+     VALUES ($1, $2, $3, $4, $5)
      ON CONFLICT DO NOTHING
      RETURNING id`,
-    [reporterId, target.id, reason],
+    [report.reporterId, target.id, report.reason, report.address, report.withStanding],
   );
   return rows.length === 1;
 }
 
-/** How many devices have reported the item. */
-export async function countReporters(db: Queryable, target: ReportTarget): Promise<number> {
+export interface ReportTally {
+  /** Every open report of the item, one per device. */
+  reports: number;
+  /** Those made by devices with standing. */
+  withStanding: number;
+  /**
+   * The client addresses those came from: what counts towards hiding the item, so that one address
+   * counts once whatever device ids it reports under. A report from before addresses were kept counts
+   * by its device.
+   */
+  countedAddresses: number;
+}
+
+/** The open reports of an item: answered ones are deleted by the moderator's decision (clearReports). */
+export async function reportTally(db: Queryable, target: ReportTarget): Promise<ReportTally> {
   const rows = await db.query(
-    `SELECT count(*)::int AS count FROM reports WHERE ${TARGET_SQL[target.kind].column} = $1`,
+    `SELECT count(*)::int AS reports,
+       (count(*) FILTER (WHERE with_standing))::int AS with_standing,
+       (count(DISTINCT coalesce(reporter_address, 'device ' || reporter_id)) FILTER (WHERE with_standing))::int
+         AS counted_addresses
+     FROM reports WHERE ${TARGET_SQL[target.kind].column} = $1`,
     [target.id],
   );
-  return integer(rows[0] ?? {}, 'count');
+  const row = rows[0] ?? {};
+  return {
+    reports: integer(row, 'reports'),
+    withStanding: integer(row, 'with_standing'),
+    countedAddresses: integer(row, 'counted_addresses'),
+  };
 }
 
 export async function hideForReports(db: Queryable, target: ReportTarget): Promise<void> {

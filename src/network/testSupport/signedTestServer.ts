@@ -1,10 +1,11 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, createPublicKey, timingSafeEqual, verify } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /*
- * A local HTTP server for network tests. It recomputes the signature of every request on its own,
- * from the bytes it received, and answers 401 when the signature does not match.
+ * A local HTTP server for network tests. It checks both signatures of every request on its own, from
+ * the bytes it received: the HMAC, and the device key's ECDSA signature over the same text under the
+ * key the request carries. It answers 401 when either does not hold.
  */
 
 export interface ReceivedRequest {
@@ -17,6 +18,7 @@ export interface ReceivedRequest {
   readonly body: Buffer;
   /** SHA-256 of the received body bytes, lower-case hex. */
   readonly bodyHash: string;
+  /** Both the HMAC and the device signature hold. */
   readonly signatureValid: boolean;
 }
 
@@ -48,21 +50,29 @@ function header(headers: IncomingHttpHeaders, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function verify(
-  method: string,
-  path: string,
-  headers: IncomingHttpHeaders,
-  bodyHash: string,
-  key: string,
-): boolean {
-  const canonical = [method, path, header(headers, 'x-timestamp'), header(headers, 'x-nonce'), bodyHash].join(
-    '\n',
-  );
+function hmacValid(canonical: string, headers: IncomingHttpHeaders, key: string): boolean {
   const expected = Buffer.from(
     createHmac('sha256', Buffer.from(key, 'utf8')).update(canonical, 'utf8').digest('hex'),
   );
   const given = Buffer.from(header(headers, 'x-signature'));
   return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** The ECDSA P-256 signature (r‖s, base64url) of the canonical text under the SPKI key sent with it. */
+function deviceSignatureValid(canonical: string, headers: IncomingHttpHeaders): boolean {
+  const signature = Buffer.from(header(headers, 'x-device-signature'), 'base64url');
+  if (signature.length !== 64) return false;
+  try {
+    const key = createPublicKey({
+      key: Buffer.from(header(headers, 'x-device-key'), 'base64url'),
+      format: 'der',
+      type: 'spki',
+    });
+    if (key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') return false;
+    return verify('sha256', Buffer.from(canonical, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, signature);
+  } catch {
+    return false;
+  }
 }
 
 export async function startSignedTestServer(signingKey: string): Promise<SignedTestServer> {
@@ -80,6 +90,16 @@ export async function startSignedTestServer(signingKey: string): Promise<SignedT
       const body = Buffer.concat(chunks);
       const bodyHash = createHash('sha256').update(body).digest('hex');
       const method = incoming.method ?? '';
+      const canonical = [
+        method,
+        path,
+        header(incoming.headers, 'x-timestamp'),
+        header(incoming.headers, 'x-nonce'),
+        bodyHash,
+      ].join('\n');
+      const signed =
+        hmacValid(canonical, incoming.headers, signingKey) &&
+        deviceSignatureValid(canonical, incoming.headers);
       const received: ReceivedRequest = {
         method,
         path,
@@ -87,7 +107,7 @@ export async function startSignedTestServer(signingKey: string): Promise<SignedT
         headers: incoming.headers,
         body,
         bodyHash,
-        signatureValid: verify(method, path, incoming.headers, bodyHash, signingKey),
+        signatureValid: signed,
       };
       requests.push(received);
       if (!received.signatureValid) {

@@ -125,7 +125,7 @@ describe('ProfilePage', () => {
     await userEvent.click(menuRow('消息通知'));
     // Marking read drops the count once while the list is open.
     await waitFor(() => expect(unreadRequests()).toBe(2));
-    await userEvent.click(pageAt('/misery/my-notifications').getByLabelText('返回'));
+    await userEvent.click(await pageAt('/misery/my-notifications').findByLabelText('返回'));
     await waitFor(() => expect(unreadRequests()).toBe(3));
     expect(navigator.top.location).toBe('/main?tab=3');
     expect(menuRow('消息通知')).toHaveTextContent('消息通知3');
@@ -164,7 +164,7 @@ describe('ProfilePage', () => {
     await openProfile();
     await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知2'));
     await userEvent.click(menuRow('消息通知'));
-    await userEvent.click(pageAt('/misery/my-notifications').getByLabelText('返回'));
+    await userEvent.click(await pageAt('/misery/my-notifications').findByLabelText('返回'));
     await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent(/^消息通知$/));
   });
 

@@ -4,15 +4,16 @@ import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
 import { useBlockedAuthorIds, useMyMiseryRecords } from '../../../community/useCommunity';
 import { LoadFailure } from '../../../ui/LoadFailure';
-import { LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
-import { useLoadMoreOnScroll } from '../../../ui/useLoadMoreOnScroll';
+import { LOAD_MORE_DISTANCE } from '../../../ui/list/loadMore';
+import { reusableRow } from '../../../ui/list/reusableRow';
+import { useLoadMoreOnScroll } from '../../../ui/list/useLoadMoreOnScroll';
+import { VirtualList } from '../../../ui/list/VirtualList';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { Spinner } from '../../../ui/Spinner';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
-import { VirtualList } from '../../../ui/VirtualList';
 import { useOpenPost, type PostToOpen } from '../common/useOpenPost';
 import styles from './PagedRecordsPage.module.css';
 
@@ -62,8 +63,6 @@ const RecordRow = memo(function RecordRow<T>({ entry, render, onOpen }: RecordRo
     </button>
   );
 }) as <T>(props: RecordRowProps<T>) => ReactNode;
-
-const entryKey = (_entry: unknown, index: number) => String(index);
 
 /** A records screen: a title bar over the user's entries, loaded page by page. */
 export function PagedRecordsPage<K extends MiseryRecordsKind>({
@@ -115,8 +114,11 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
     (entry: MiseryRecords[K]) => void openPost(entryPost(entry)),
     [entryPost, openPost],
   );
-  const renderItem = useCallback(
-    (entry: MiseryRecords[K]) => <RecordRow entry={entry} render={renderEntry} onOpen={openEntry} />,
+  const renderItem = useMemo(
+    () =>
+      reusableRow((entry: MiseryRecords[K]) => (
+        <RecordRow entry={entry} render={renderEntry} onOpen={openEntry} />
+      )),
     [openEntry, renderEntry],
   );
 
@@ -158,8 +160,7 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
               scrollRef={scrollRef}
               estimateSize={ESTIMATED_ENTRY_HEIGHT}
               gap={ENTRY_GAP}
-              itemKey={entryKey}
-              renderItem={renderItem}
+              row={renderItem}
               label={title}
               rowInk={MiseryStyle.cardInk}
             />

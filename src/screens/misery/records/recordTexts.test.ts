@@ -56,6 +56,7 @@ describe('interaction texts', () => {
     postContent: '',
     commentContent: '',
     authorAnonymousId: '',
+    postVisible: true,
     ...change,
   });
 
@@ -65,6 +66,8 @@ describe('interaction texts', () => {
     [item({ type: 'comment_like', commentContent: '同款', postContent: '帖子' }), '对评论的点赞', '同款'],
     [item({ type: 'comment_like', postContent: '帖子' }), '对评论的点赞', '评论 #c3'],
     [item({ type: 'poke', postContent: '帖子' }), 'poke', '帖子'],
+    [item({ type: 'hug', postVisible: false }), '抱抱你', '这条卖惨已不公开'],
+    [item({ type: 'comment_like', postVisible: false }), '对评论的点赞', '这条卖惨已不公开'],
   ])('%j reads %s / %s', (entry, title, subtitle) => {
     expect(interactionTitle(entry.type)).toBe(title);
     expect(interactionSubtitle(entry)).toBe(subtitle);
@@ -81,9 +84,16 @@ describe('texts of what has gone', () => {
   });
 
   it.each([
-    [{ postId: '1', title: '有人回复了你', content: '抱抱', commentId: '9' }, '抱抱'],
-    [{ postId: '1', title: '有人回复了你', content: '', commentId: '9' }, '评论已删除'],
-    [{ postId: '1', title: '有人抱抱了你', content: '', commentId: '' }, '这条卖惨已不公开'],
+    [{ postId: '1', title: '有人回复了你', content: '抱抱', commentId: '9', postVisible: true }, '抱抱'],
+    [{ postId: '1', title: '有人回复了你', content: '', commentId: '9', postVisible: true }, '评论已删除'],
+    [
+      { postId: '1', title: '有人回复了你', content: '', commentId: '9', postVisible: false },
+      '这条卖惨已不公开',
+    ],
+    [
+      { postId: '1', title: '有人抱抱了你', content: '', commentId: '', postVisible: false },
+      '这条卖惨已不公开',
+    ],
   ])('gives the notification %j the line %s', (notification, line) => {
     expect(notificationSubtitle({ ...notification, actorAnonymousId: '' })).toBe(line);
   });

@@ -52,13 +52,16 @@ export function commentText(comment: Pick<MiseryComment, 'status' | 'content'>):
   return comment.status === 'deleted' || comment.content === '' ? '评论已删除' : comment.content;
 }
 
+const POST_GONE = '这条卖惨已不公开';
+
 /**
  * A notification's line. The service leaves it empty when what it points to has gone: a deleted comment,
- * or a post that is no longer public.
+ * or a post that is no longer public, whose comments are not shown either.
  */
 export function notificationSubtitle(notification: MiseryNotification): string {
   if (notification.content !== '') return notification.content;
-  return notification.commentId !== '' ? '评论已删除' : '这条卖惨已不公开';
+  if (!notification.postVisible) return POST_GONE;
+  return notification.commentId !== '' ? '评论已删除' : POST_GONE;
 }
 
 export function commentKindLabel(comment: Pick<MiseryComment, 'parentCommentId'>): string {
@@ -72,8 +75,9 @@ export function interactionTitle(type: string): string {
   return type;
 }
 
-/** A comment like names its comment; every other kind names its post. */
+/** A comment like names its comment; every other kind names its post, unless the post has gone. */
 export function interactionSubtitle(item: MiseryInteractionFeedItem): string {
+  if (!item.postVisible) return POST_GONE;
   if (item.type === 'comment_like') {
     return item.commentContent !== '' ? item.commentContent : `评论 #${item.commentId ?? ''}`;
   }

@@ -277,9 +277,9 @@ describe('HomeSquarePage keeps what it has shown', () => {
       );
     // A device whose own nickname, shown beside the square, begins with the sample posts' author name.
     const { services } = await open(
-      createTestServices({ apiBaseUrl: server.baseUrl, random: fixedDraws(1011) }),
+      createTestServices({ apiBaseUrl: server.baseUrl, random: fixedDraws(1044) }),
     );
-    expect(await screen.findByText('路过的打工人 812')).toBeInTheDocument();
+    expect(await screen.findByText('路过的打工人 628')).toBeInTheDocument();
     fireEvent.scroll(scrollContainer());
     expect(await screen.findByText('内容 p22')).toBeInTheDocument();
     pages = () => failing;

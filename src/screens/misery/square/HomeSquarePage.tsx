@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useAppServices } from '../../../services/appServices';
 import { buildLocation } from '../../../locations/location';
 import { useNavigation } from '../../../app/navigation';
@@ -17,8 +17,10 @@ import type { MiseryPost } from '../../../network/miseryPost';
 import { calculateTotalWoeboScore } from '../../../quiz/totalWoeboScore';
 import { useProfileScores } from '../../../quiz/useProfileScores';
 import { LoadFailure } from '../../../ui/LoadFailure';
-import { LOAD_MORE_DISTANCE } from '../../../ui/loadMore';
-import { useLoadMoreOnScroll } from '../../../ui/useLoadMoreOnScroll';
+import { LOAD_MORE_DISTANCE } from '../../../ui/list/loadMore';
+import { reusableRow, type ReusableRow } from '../../../ui/list/reusableRow';
+import { useLoadMoreOnScroll } from '../../../ui/list/useLoadMoreOnScroll';
+import { VirtualList } from '../../../ui/list/VirtualList';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
 import { MiseryPrimaryButton } from '../../../ui/MiseryPrimaryButton';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
@@ -27,7 +29,6 @@ import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
 import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
-import { VirtualList } from '../../../ui/VirtualList';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
@@ -99,7 +100,105 @@ const SquarePostRow = memo(function SquarePostRow({
   );
 });
 
-const postKey = (post: MiseryPost, index: number) => `${index}:${post.id}`;
+const postId = (post: MiseryPost) => post.id;
+
+interface SquareBodyProps {
+  /** Undefined until the first page is in. */
+  posts: readonly MiseryPost[] | undefined;
+  /** The failure of a first load with nothing to show. */
+  loadError: string | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  row: ReusableRow<MiseryPost>;
+  onRetry: () => void;
+  onLoadMore: () => Promise<void>;
+}
+
+/** What stands under the chips: the spinner, the failure with "重试", the empty card, or the posts. */
+function SquareBody({
+  posts,
+  loadError,
+  hasMore,
+  loadingMore,
+  scrollRef,
+  row,
+  onRetry,
+  onLoadMore,
+}: SquareBodyProps) {
+  if (posts === undefined) {
+    return (
+      <div className={styles.state}>
+        {loadError === null ? (
+          <Spinner color="var(--accent)" />
+        ) : (
+          <LoadFailure message={`加载失败: ${loadError}`} onRetry={onRetry} />
+        )}
+      </div>
+    );
+  }
+  const footer = (
+    <LoadMoreFooter hasMore={hasMore} loadingMore={loadingMore} onLoadMore={() => void onLoadMore()} />
+  );
+  if (posts.length === 0) {
+    return (
+      <>
+        <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
+        {hasMore && footer}
+      </>
+    );
+  }
+  return (
+    <>
+      <VirtualList
+        items={posts}
+        scrollRef={scrollRef}
+        estimateSize={ESTIMATED_CARD_HEIGHT}
+        gap={CARD_GAP}
+        itemId={postId}
+        row={row}
+        label="卖惨列表"
+        rowInk={MiseryStyle.cardInk}
+        className={styles.posts}
+      />
+      {footer}
+    </>
+  );
+}
+
+// The page's callbacks and effects live from one render to the next and keep every variable any function
+// made beside them uses: the posts are read in hooks of their own, so that none of them keeps the posts.
+
+/** The posts drawn: blocked authors are left out; the loaded pages stay as the service gave them. */
+function useShownPosts(
+  items: readonly MiseryPost[] | undefined,
+  blockedAuthorIds: ReadonlySet<string>,
+): readonly MiseryPost[] | undefined {
+  return useMemo(
+    () => (items === undefined ? undefined : withoutBlocked(items, blockedAuthorIds)),
+    [items, blockedAuthorIds],
+  );
+}
+
+/** On each new `signal`: back to the top, then a refresh that the pull indicator shows. */
+function useRefreshOnSignal(
+  signal: number,
+  scrollRef: RefObject<HTMLDivElement | null>,
+  pullRef: RefObject<PullToRefreshHandle | null>,
+  refresh: () => Promise<void>,
+) {
+  const seenSignal = useRef(signal);
+  useEffect(() => {
+    if (signal === seenSignal.current) return;
+    seenSignal.current = signal;
+    if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
+    const frame = requestAnimationFrame(() => {
+      if (pullRef.current !== null) void pullRef.current.show();
+      else void refresh();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [pullRef, refresh, scrollRef, signal]);
+}
 
 /** The public feed of the community, filtered by dimension, paged 20 posts at a time. */
 export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
@@ -116,16 +215,11 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const scores = useProfileScores();
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef<PullToRefreshHandle>(null);
-  const seenSignal = useRef(refreshSignal);
   const trackedListViews = useRef(new Set<string>());
 
   const ownId = identity.data?.id;
   const totalScore = scores.data === undefined ? null : calculateTotalWoeboScore(scores.data.values());
-  // Blocked authors are left out as the list is drawn; the loaded pages stay as the service gave them.
-  const posts = useMemo(
-    () => (square.items === undefined ? undefined : withoutBlocked(square.items, blockedAuthorIds)),
-    [square.items, blockedAuthorIds],
-  );
+  const posts = useShownPosts(square.items, blockedAuthorIds);
   const listShown = posts !== undefined;
   useReportPainted(listShown || square.loadError !== null);
 
@@ -149,16 +243,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const retry = useCallback(() => void reload(), [reload]);
   useReloadOnReturn(square.loadError !== null, retry);
 
-  useEffect(() => {
-    if (refreshSignal === seenSignal.current) return;
-    seenSignal.current = refreshSignal;
-    if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
-    const frame = requestAnimationFrame(() => {
-      if (pullRef.current !== null) void pullRef.current.show();
-      else void refresh();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [refresh, refreshSignal]);
+  useRefreshOnSignal(refreshSignal, scrollRef, pullRef, refresh);
 
   const onReact = useCallback(
     (post: MiseryPost, type: MiseryReaction) => {
@@ -175,64 +260,21 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     [analytics, openPost],
   );
   const onSample = useCallback(() => toast('当前是示例数据，暂时没有详情页'), [toast]);
-  const renderPost = useCallback(
-    (post: MiseryPost, index: number) => (
-      <SquarePostRow
-        post={post}
-        index={index}
-        ownId={ownId}
-        totalScore={totalScore}
-        onReact={onReact}
-        onOpen={onOpen}
-        onSample={onSample}
-      />
-    ),
+  const renderPost = useMemo(
+    () =>
+      reusableRow((post: MiseryPost, index: number) => (
+        <SquarePostRow
+          post={post}
+          index={index}
+          ownId={ownId}
+          totalScore={totalScore}
+          onReact={onReact}
+          onOpen={onOpen}
+          onSample={onSample}
+        />
+      )),
     [onOpen, onReact, onSample, ownId, totalScore],
   );
-
-  const body = () => {
-    if (posts === undefined) {
-      return (
-        <div className={styles.state}>
-          {square.loadError === null ? (
-            <Spinner color="var(--accent)" />
-          ) : (
-            <LoadFailure message={`加载失败: ${square.loadError}`} onRetry={retry} />
-          )}
-        </div>
-      );
-    }
-    if (posts.length === 0) {
-      return (
-        <>
-          <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
-          {square.hasMore && (
-            <LoadMoreFooter hasMore loadingMore={square.loadingMore} onLoadMore={() => void loadMore()} />
-          )}
-        </>
-      );
-    }
-    return (
-      <>
-        <VirtualList
-          items={posts}
-          scrollRef={scrollRef}
-          estimateSize={ESTIMATED_CARD_HEIGHT}
-          gap={CARD_GAP}
-          itemKey={postKey}
-          renderItem={renderPost}
-          label="卖惨列表"
-          rowInk={MiseryStyle.cardInk}
-          className={styles.posts}
-        />
-        <LoadMoreFooter
-          hasMore={square.hasMore}
-          loadingMore={square.loadingMore}
-          onLoadMore={() => void loadMore()}
-        />
-      </>
-    );
-  };
 
   // The header and the chips stay while the list loads or fails, so a person can always switch or retry.
   return (
@@ -257,7 +299,16 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
           }
         />
         <DimensionChips selected={selectedDimension} onSelect={setSelectedDimension} />
-        {body()}
+        <SquareBody
+          posts={posts}
+          loadError={square.loadError}
+          hasMore={square.hasMore}
+          loadingMore={square.loadingMore}
+          scrollRef={scrollRef}
+          row={renderPost}
+          onRetry={retry}
+          onLoadMore={loadMore}
+        />
       </PullToRefresh>
     </div>
   );

@@ -83,7 +83,7 @@ describe('rowSlots', () => {
     ).toEqual(expected);
   });
 
-  it('draws a spare where the list now places it and a kept row as the window gives it', () => {
+  it('draws a spare as the list still knows it and a kept row as the window gives it', () => {
     const slotted = rowSlots([row('b', 210)], drawn([0, 'a'], [1, 'b']), (known) => row(known.key, 5));
     expect(slotted.map(({ row }) => row.start)).toEqual([5, 210]);
   });

@@ -1,6 +1,8 @@
 /**
- * Nicknames derived from the anonymous id. The stem order is part of the format: reordering it would
- * change every user's nickname.
+ * Nicknames derived from the anonymous id. The app shows its own from this, and the community service
+ * publishes every author's from this same module, whatever nickname a request names. The stem order is
+ * part of the format: reordering it would change every user's nickname. It imports nothing, so that the
+ * service can run it as it is.
  */
 const NICKNAME_STEMS = [
   '路过的打工人',

@@ -10,9 +10,9 @@ export interface SlottedRow<R> {
  * Which slot draws each row, so that rows entering a list's window reuse the elements of rows that left it
  * instead of building new ones (building and discarding a card's elements on every row of a fling is what
  * fills the garbage collector). A row still in the window keeps its slot. A row that left stays drawn, as a
- * spare, while `current` still knows it (with its latest position); an entering row takes the slot of a row
- * `current` no longer knows, else a spare's, else a new slot. Slots keep their order from `previous`, new
- * ones at the end, so that drawing the result in order moves no element.
+ * spare, while `current` still knows it (drawn as `current` gives it); an entering row takes the slot of a
+ * row `current` no longer knows, else a spare's, else a new slot. Slots keep their order from `previous`,
+ * new ones at the end, so that drawing the result in order moves no element.
  */
 export function rowSlots<R extends { key: Key }>(
   window: readonly R[],

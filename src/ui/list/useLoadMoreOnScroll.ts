@@ -3,8 +3,8 @@ import { isScrolledNearEnd } from './loadMore';
 
 /**
  * A scroll handler that asks for the next page once its container is within `distance` of its end. The
- * ask runs in a task of its own, after the frame: made inside the scroll event, starting a page's request
- * lengthened that frame by 10–20 ms with the CPU slowed 4×. Scroll events before it runs ask nothing more.
+ * ask runs in a task of its own, after the frame, not inside the scroll event (see the README); scroll
+ * events before it runs ask nothing more.
  */
 export function useLoadMoreOnScroll(distance: number, loadMore: () => unknown): (list: HTMLElement) => void {
   const asking = useRef(false);

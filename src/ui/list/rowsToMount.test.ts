@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { rowsToMount } from './rowsToMount';
 
+const ROW = 100;
 const rows = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, offset) => ({ key: `k${from + offset}`, index: from + offset }));
+  Array.from({ length: to - from + 1 }, (_, offset) => {
+    const index = from + offset;
+    return { key: `k${index}`, index, start: index * ROW, end: (index + 1) * ROW };
+  });
 const keys = (list: { key: unknown }[]) => list.map((row) => row.key);
 
 describe('rowsToMount', () => {
@@ -36,8 +40,8 @@ describe('rowsToMount', () => {
       withheld: false,
     },
   ])('$name', ({ window, mounted, expected, withheld }) => {
-    const inView = { startIndex: window[0]!.index, endIndex: Math.min(4, window.at(-1)!.index) };
-    const result = rowsToMount(window, inView, new Set(mounted));
+    // Rows 0 to 4 are in view, the last of them only in part.
+    const result = rowsToMount(window, { top: 0, bottom: 4.5 * ROW }, new Set(mounted));
     expect(keys(result.rows)).toEqual(expected);
     expect(result.withheld).toBe(withheld);
   });

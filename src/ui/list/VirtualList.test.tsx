@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useRef } from 'react';
+import { StrictMode, useRef } from 'react';
+import { reusableRow } from './reusableRow';
 import { VirtualList, type RowInk } from './VirtualList';
 
 const ROW_HEIGHT = 100;
@@ -10,30 +11,42 @@ const VIEWPORT = 300;
 interface RowsProps {
   count: number;
   rowInk?: RowInk;
-  /** The items' texts (and keys) start with it. */
+  /** The items' texts (and ids) start with it. */
   prefix?: string;
   focusable?: boolean;
+  /** Items drawn in place of the counted ones. */
+  items?: string[];
 }
 
-function Rows({ count, rowInk, prefix = 'row', focusable = false }: RowsProps) {
+const plainRow = reusableRow((item: string) => <span>{item}</span>);
+const focusableRow = reusableRow((item: string) => <button type="button">{item}</button>);
+const itemId = (item: string) => item;
+
+function Rows({ count, rowInk, prefix = 'row', focusable = false, items }: RowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const items = Array.from({ length: count }, (_, index) => `${prefix} ${index}`);
   return (
     <div ref={scrollRef} data-testid="scroller">
       <h2>header</h2>
       <VirtualList
-        items={items}
+        items={items ?? Array.from({ length: count }, (_, index) => `${prefix} ${index}`)}
         scrollRef={scrollRef}
         estimateSize={ROW_HEIGHT}
         gap={0}
-        itemKey={(item) => item}
-        renderItem={(item) => (focusable ? <button type="button">{item}</button> : <span>{item}</span>)}
+        itemId={itemId}
+        row={focusable ? focusableRow : plainRow}
         label="rows"
         rowInk={rowInk}
       />
     </div>
   );
 }
+
+/** The list as the app draws it, and under the checks of StrictMode (renders and effects run twice). */
+const strict = (props: RowsProps) => (
+  <StrictMode>
+    <Rows {...props} />
+  </StrictMode>
+);
 
 describe('VirtualList', () => {
   // jsdom lays nothing out: rows are given a height, the container a viewport.
@@ -52,7 +65,7 @@ describe('VirtualList', () => {
   });
 
   function renderRows(props: RowsProps) {
-    const { rerender } = render(<Rows {...props} />);
+    const { rerender } = render(strict(props));
     const scroller = screen.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEWPORT });
     return { scroller, rerender };
@@ -150,11 +163,10 @@ describe('VirtualList', () => {
   });
 
   it('measures elements again when they show other items', async () => {
-    const { scroller, rerender } = renderRows({ count: 200 });
-    await act(async () => fireEvent.scroll(scroller));
-    // Settled: jsdom has no resize observer, so the list measures at once only when not scrolling.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    await act(async () => rerender(<Rows count={200} prefix="short" />));
+    // At rest: without resize observers (jsdom has none) the list measures an element when it is attached.
+    const { rerender } = renderRows({ count: 200 });
+    await waitFor(() => expect(shownRows()[1]).toHaveStyle({ transform: `translateY(${ROW_HEIGHT}px)` }));
+    await act(async () => rerender(strict({ count: 200, prefix: 'short' })));
     const [first, second] = shownRows();
     expect(first).toHaveTextContent('short 0');
     expect(second).toHaveStyle({ transform: `translateY(${SHORT_ROW_HEIGHT}px)` });
@@ -167,20 +179,31 @@ describe('VirtualList', () => {
       scroller.scrollTop = 10 * ROW_HEIGHT;
       fireEvent.scroll(scroller);
     });
-    await act(async () => rerender(<Rows count={300} />));
+    await act(async () => rerender(strict({ count: 300 })));
     expect(list).toHaveStyle({ height: `${300 * ROW_HEIGHT}px` });
-    await act(async () => rerender(<Rows count={100} />));
+    await act(async () => rerender(strict({ count: 100 })));
     expect(list).toHaveStyle({ height: `${300 * ROW_HEIGHT}px` });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(list).toHaveStyle({ height: `${100 * ROW_HEIGHT}px` });
+    await waitFor(() => expect(list).toHaveStyle({ height: `${100 * ROW_HEIGHT}px` }));
 
     await act(async () => {
       scroller.scrollTop = 11 * ROW_HEIGHT;
       fireEvent.scroll(scroller);
     });
     // The last row is drawn: the space after it would show.
-    await act(async () => rerender(<Rows count={14} />));
+    await act(async () => rerender(strict({ count: 14 })));
     expect(list).toHaveStyle({ height: `${14 * ROW_HEIGHT}px` });
+  });
+
+  it('draws an item that paging by offset brought twice in both its places', async () => {
+    renderRows({ count: 0, items: ['post 1', 'post 2', 'post 2', 'post 3'] });
+    await waitFor(() =>
+      expect(shownRows().map((row) => [row.getAttribute('aria-posinset'), row.textContent])).toEqual([
+        ['1', 'post 1'],
+        ['2', 'post 2'],
+        ['3', 'post 2'],
+        ['4', 'post 3'],
+      ]),
+    );
   });
 
   it('keeps room for a drawing around each row and still places the items themselves', async () => {
