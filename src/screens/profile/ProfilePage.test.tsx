@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocalMiseryIdentityStore, type MiseryIdentity } from '../../community/localMiseryIdentityStore';
 import { buildSettings } from '../../config/buildSettings';
@@ -140,6 +140,19 @@ describe('ProfilePage', () => {
     unreadCount = 4;
     window.dispatchEvent(new Event('visibilitychange'));
     await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知4'));
+    expect(unreadRequests()).toBe(2);
+  });
+
+  it('asks for the unread count again each time the tab comes into view', async () => {
+    unreadCount = 0;
+    const { navigator } = await openProfile();
+    await waitFor(() => expect(unreadRequests()).toBe(1));
+    expect(menuRow('消息通知')).toHaveTextContent(/^消息通知$/);
+    act(() => navigator.go('/main?tab=0'));
+    await waitFor(() => expect(document.querySelector('[data-location="/main?tab=0"]')).not.toBeNull());
+    unreadCount = 2;
+    act(() => navigator.go('/main?tab=3'));
+    await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知2'));
     expect(unreadRequests()).toBe(2);
   });
 
