@@ -141,9 +141,18 @@ async function openReportSheet(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '举报这条评论' }).getByRole('radio', { name: '其他' }).click();
 }
 
-async function blockAlice(page: Page): Promise<void> {
+async function openBlockConfirmation(page: Page): Promise<void> {
   await openCommentMenu(page);
   await page.getByRole('button', { name: /^屏蔽TA/ }).click();
+  await page.getByRole('dialog', { name: '屏蔽TA？' }).waitFor();
+}
+
+async function blockAlice(page: Page): Promise<void> {
+  await openBlockConfirmation(page);
+  await page
+    .getByRole('dialog', { name: '屏蔽TA？' })
+    .getByRole('button', { name: '屏蔽', exact: true })
+    .click();
   await page.getByText('已屏蔽，TA 的内容将不再显示').waitFor();
 }
 
@@ -205,7 +214,35 @@ const screens: [string, { consent: boolean }, (page: Page) => Promise<unknown>][
       await page.getByText('谢谢，第十一版在路上了。').waitFor();
     },
   ],
+  [
+    'the post detail with its reactions and a like pressed',
+    { consent: true },
+    async (page) => {
+      await open(page, `/misery/posts/${postId}?source=list`);
+      const aliceComment = page.getByRole('article').filter({ hasText: '抱抱，方案改十版的我路过。' });
+      for (const button of [
+        page.getByRole('button', { name: /^我也这样 \d+$/ }),
+        page.getByRole('button', { name: /^抱抱你 \d+$/ }),
+        aliceComment.getByRole('button', { name: /^点赞 \d+$/ }).first(),
+      ]) {
+        await button.click();
+        await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+      }
+      await page.waitForLoadState('networkidle');
+    },
+  ],
   ['the poster comment picker', { consent: true }, openPoster],
+  ['the block confirmation', { consent: true }, openBlockConfirmation],
+  [
+    'the delete confirmation',
+    { consent: true },
+    async (page) => {
+      await open(page, `/misery/posts/${postId}?source=list`);
+      await page.getByRole('button', { name: '更多', exact: true }).click();
+      await page.getByRole('dialog', { name: '管理这条卖惨' }).getByRole('button', { name: /^删除/ }).click();
+      await page.getByRole('dialog', { name: '删除这条卖惨？' }).waitFor();
+    },
+  ],
   ['the report sheet', { consent: true }, openReportSheet],
   [
     'the block list page',

@@ -125,8 +125,9 @@ describe('dead ends', () => {
   it('shows a missing post and an unknown location in Chinese, each with a way home', async () => {
     await newPhone(consented);
     await open(page, '/misery/posts/987654');
-    await page.getByText(/^加载失败: /).waitFor();
-    await page.getByRole('button', { name: '重试' }).waitFor();
+    // The service says it is not there: retrying cannot help, so only the way home is offered.
+    await page.getByText('这条卖惨不存在或已不公开').waitFor();
+    expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
     await screenshot(page, 'arrival-failed-post');
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.waitForURL(/\/main\?tab=0$/);

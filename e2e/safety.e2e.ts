@@ -1,18 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  animationsSettled,
-  open,
-  phoneContext,
-  presetPreferences,
-  screenshot,
-  storedPreference,
-} from './support/browser';
+import { animationsSettled, open, screenshot, storedPreference } from './support/browser';
+import { phoneOf, type Device } from './support/devices';
 import { withLocalService } from './support/localService';
 import { TestClient } from '../server/test/testService';
 import { createPost, report } from '../server/test/fixtures';
 import { nicknameForId } from '../src/shared/miseryNickname';
-import { storedIdentity } from './support/identity';
 
 /** Two phones, A and B, and two more devices that only reach the service. */
 const A = { id: 'anon_1700000000000_21', nickname: nicknameForId('anon_1700000000000_21') };
@@ -27,16 +20,7 @@ beforeAll(async () => {
   client = new TestClient(local.service.app);
 });
 
-/** A phone of `device` past the consent and onboarding. */
-async function phone(device: { id: string; nickname: string }): Promise<Page> {
-  const context = await phoneContext(local.browser);
-  await presetPreferences(context, {
-    privacy_policy_accepted: 'true',
-    onboarding_shown: 'true',
-    ...storedIdentity(device.id),
-  });
-  return context.newPage();
-}
+const phone = (device: Device) => phoneOf(local.browser, device);
 
 async function count(sql: string, params: unknown[]): Promise<number> {
   const rows = await local.service.database.db.query(sql, params);
@@ -110,6 +94,10 @@ describe('blocking', () => {
       .getByRole('dialog', { name: `${A.nickname} 的评论` })
       .getByRole('button', { name: /^屏蔽TA/ })
       .click();
+    await b
+      .getByRole('dialog', { name: '屏蔽TA？' })
+      .getByRole('button', { name: '屏蔽', exact: true })
+      .click();
     await b.getByText('已屏蔽，TA 的内容将不再显示').waitFor();
     await b.getByText('我也被拉进去了，还是群主。').waitFor({ state: 'detached' });
     await b.getByText('抱抱，群消息免打扰吧。').waitFor();
@@ -132,6 +120,65 @@ describe('blocking', () => {
     await open(b, detail);
     await b.getByText('我也被拉进去了，还是群主。').waitFor();
     await b.context().close();
+  });
+});
+
+describe('blocking, everywhere the author shows', () => {
+  it('asks first, then leaves the author out of the comments and their count, the notifications and the interactions; their post offers 取消屏蔽', async () => {
+    const mine = await createPost(client, A.id, {
+      authorNickname: A.nickname,
+      content: '周末被叫去团建爬山。',
+    });
+    const theirs = await createPost(client, B.id, {
+      authorNickname: B.nickname,
+      content: '团建的山是我选的。',
+    });
+    const cheer = await comment(mine.id, B, '路过抱抱，爬山加油！');
+    await client.post(`/v1/misery/posts/${String(theirs.id)}/hug`, A.id, { authorAnonymousId: A.id });
+    await client.post(`/v1/misery/comments/${String(cheer.id)}/like`, A.id, { authorAnonymousId: A.id });
+    const a = await phone(A);
+    await open(a, '/misery/my-notifications');
+    await a.getByText(`${B.nickname} 评论了你的卖惨`).waitFor();
+    await open(a, '/misery/my-interactions');
+    await a.getByText('团建的山是我选的。').waitFor();
+    await a.getByText('路过抱抱，爬山加油！').waitFor();
+
+    await open(a, `/misery/posts/${String(mine.id)}?source=list`);
+    await a.getByText('评论 1').waitFor();
+    const menu = a.getByRole('dialog', { name: `${B.nickname} 的评论` });
+    const confirmation = a.getByRole('dialog', { name: '屏蔽TA？' });
+    await a.getByRole('button', { name: `更多：${B.nickname} 的评论` }).click();
+    await menu.getByRole('button', { name: /^屏蔽TA/ }).click();
+    await confirmation
+      .getByText('屏蔽后，TA 的卖惨和评论不会再出现在这台设备上，可在“设置 › 屏蔽列表”中解除。')
+      .waitFor();
+    await confirmation.getByRole('button', { name: '取消' }).click();
+    expect(await storedPreference(a, 'misery_blocked_authors')).toBeNull();
+    await a.getByText('路过抱抱，爬山加油！').waitFor();
+
+    await a.getByRole('button', { name: `更多：${B.nickname} 的评论` }).click();
+    await menu.getByRole('button', { name: /^屏蔽TA/ }).click();
+    await animationsSettled(a);
+    await screenshot(a, 'safety-block-confirmation');
+    await confirmation.getByRole('button', { name: '屏蔽', exact: true }).click();
+    await a.getByText('已屏蔽，TA 的内容将不再显示').waitFor();
+    await a.getByText('还没有评论，先给这份惨留一句话。').waitFor();
+    await a.getByText('评论 0').waitFor();
+
+    await open(a, '/misery/my-notifications');
+    await a.getByText('还没有消息通知').waitFor();
+    await open(a, '/misery/my-interactions');
+    await a.getByText('还没有互动记录').waitFor();
+
+    await open(a, `/misery/posts/${String(theirs.id)}?source=list`);
+    await a.getByText(/^你已屏蔽 TA/).waitFor();
+    await a.getByRole('button', { name: '更多', exact: true }).click();
+    const postMenu = a.getByRole('dialog', { name: `${B.nickname} 的卖惨` });
+    expect(await postMenu.getByRole('button', { name: /^屏蔽TA/ }).count()).toBe(0);
+    await postMenu.getByRole('button', { name: /^取消屏蔽/ }).click();
+    await a.getByText('已解除屏蔽').waitFor();
+    await a.getByText('团建的山是我选的。').waitFor();
+    await a.context().close();
   });
 });
 

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { createTestApp, createTestDatabase, type TestDatabase } from '../../server/test/testService';
+import {
+  createTestApp,
+  createTestDatabase,
+  TestClient,
+  type TestDatabase,
+} from '../../server/test/testService';
 import { appUrl, launchBrowser } from './browser';
 
 /** The real community service on an in-memory database. */
@@ -27,17 +32,20 @@ async function startLocalService(): Promise<LocalService> {
  * Registers the hooks of a browser test file on the local service: one Chromium and one service for the
  * file, the database emptied before each test (ahead of the file's own `beforeEach`), both closed after.
  */
-export function withLocalService(): { readonly browser: Browser; readonly service: LocalService } {
-  let started: { browser: Browser; service: LocalService } | undefined;
+export function withLocalService(): {
+  readonly browser: Browser;
+  readonly service: LocalService;
+  /** Signs requests to the service as any device, to set up what the phones then see. */
+  readonly client: TestClient;
+} {
+  let started: { browser: Browser; service: LocalService; client: TestClient } | undefined;
   const current = () => {
     if (started === undefined) throw new Error('the browser and the local service start in beforeAll');
     return started;
   };
   beforeAll(async () => {
-    started = {
-      browser: await launchBrowser(),
-      service: await startLocalService(),
-    };
+    const service = await startLocalService();
+    started = { browser: await launchBrowser(), service, client: new TestClient(service.app) };
   });
   afterAll(async () => {
     if (started === undefined) return;
@@ -52,6 +60,9 @@ export function withLocalService(): { readonly browser: Browser; readonly servic
     },
     get service() {
       return current().service;
+    },
+    get client() {
+      return current().client;
     },
   };
 }

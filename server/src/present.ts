@@ -33,6 +33,8 @@ export function presentPost(post: Post, viewer: Viewer): PostWire {
     createdAt: post.createdAt.toISOString(),
     publishedAt: post.publishedAt?.toISOString() ?? null,
     reviewRejectReason: post.reviewRejectReason,
+    viewerSame: post.viewerSame,
+    viewerHug: post.viewerHug,
   };
 }
 
@@ -48,10 +50,20 @@ export function presentComment(comment: Comment, viewer: Viewer): CommentWire {
     likeCount: comment.likeCount,
     createdAt: comment.createdAt.toISOString(),
     reviewRejectReason: comment.reviewRejectReason,
+    viewerLiked: comment.viewerLiked,
   };
 }
 
-export function presentNotification(notification: NotificationItem): NotificationWire {
+/** An author as others see them; an erased one stays empty. */
+function standInOf(authorId: string, viewer: Viewer): string {
+  return authorId === '' ? '' : viewer.mask(authorId, viewer.id);
+}
+
+/** Notices of comments and replies name their author anyway; those of reactions and likes stay anonymous. */
+const NOTICES_WITH_AUTHOR: ReadonlySet<string> = new Set(['post_comment', 'comment_reply']);
+
+export function presentNotification(notification: NotificationItem, viewer: Viewer): NotificationWire {
+  const { actorId } = notification;
   return {
     id: notification.id,
     type: notification.type,
@@ -62,10 +74,12 @@ export function presentNotification(notification: NotificationItem): Notificatio
     postVisible: notification.postVisible,
     createdAt: notification.createdAt.toISOString(),
     readAt: notification.readAt?.toISOString() ?? null,
+    actorAnonymousId:
+      actorId !== null && NOTICES_WITH_AUTHOR.has(notification.type) ? standInOf(actorId, viewer) : '',
   };
 }
 
-export function presentInteraction(item: InteractionItem): InteractionWire {
+export function presentInteraction(item: InteractionItem, viewer: Viewer): InteractionWire {
   return {
     id: item.id,
     type: item.type,
@@ -75,5 +89,6 @@ export function presentInteraction(item: InteractionItem): InteractionWire {
     commentContent: item.commentContent,
     postVisible: item.postVisible,
     createdAt: item.createdAt.toISOString(),
+    authorAnonymousId: standInOf(item.targetAuthorId, viewer),
   };
 }

@@ -195,7 +195,17 @@ describe('the app client against the service', () => {
     const post = await publish(alice, '周末加班，周一继续。');
 
     const hugged = success(await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'hug'));
-    expect(hugged).toMatchObject({ id: post.id, hugCount: 1, sameCount: 0 });
+    expect(hugged).toMatchObject({
+      id: post.id,
+      hugCount: 1,
+      sameCount: 0,
+      viewerHug: true,
+      viewerSame: false,
+    });
+    expect(success(await alice.client.getMiseryPost(post.id))).toMatchObject({
+      hugCount: 1,
+      viewerHug: false,
+    });
     const same = success(await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'same'));
     expect(same).toMatchObject({ hugCount: 1, sameCount: 1 });
     expect(success(await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'same')).sameCount).toBe(
@@ -228,7 +238,9 @@ describe('the app client against the service', () => {
     expect(reply.parentCommentId).toBe(comment.id);
 
     const liked = success(await alice.client.likeMiseryComment(alice.identity.id, comment.id));
-    expect(liked).toMatchObject({ id: comment.id, likeCount: 1 });
+    expect(liked).toMatchObject({ id: comment.id, likeCount: 1, viewerLiked: true });
+    const unliked = success(await bob.client.likeMiseryComment(bob.identity.id, comment.id, false));
+    expect(unliked).toMatchObject({ likeCount: 1, viewerLiked: false });
 
     const hot = success(await alice.client.getMiseryComments(post.id, 'hot'));
     expect(hot.map((shown) => shown.id)).toEqual([comment.id, reply.id]);
@@ -243,13 +255,23 @@ describe('the app client against the service', () => {
     expect(deleted).toMatchObject({ id: comment.id, status: 'deleted' });
     expect(success(await alice.client.getMiseryPost(post.id)).commentCount).toBe(1);
 
+    const unhugged = success(await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'hug', false));
+    expect(unhugged).toMatchObject({ hugCount: 0, viewerHug: false });
+    expect(success(await bob.client.sendMiseryInteraction(bob.identity.id, post.id, 'hug'))).toMatchObject({
+      hugCount: 1,
+      viewerHug: true,
+    });
+
     const bobComments = success(await bob.client.getMyMiseryComments(bob.identity.id));
     expect(bobComments.map((own) => [own.id, own.status])).toEqual([[comment.id, 'deleted']]);
     const bobInteractions = success(await bob.client.getMyMiseryInteractionItems(bob.identity.id, 0));
+    // The hug was taken back and made again, so it is the newer one.
     expect(bobInteractions.map((item) => [item.type, item.postId, item.postContent])).toEqual([
-      ['same', post.id, '周末加班，周一继续。'],
       ['hug', post.id, '周末加班，周一继续。'],
+      ['same', post.id, '周末加班，周一继续。'],
     ]);
+    const aliceAsBobSees = success(await bob.client.getMiseryPost(post.id)).authorAnonymousId;
+    expect(bobInteractions.map((item) => item.authorAnonymousId)).toEqual([aliceAsBobSees, aliceAsBobSees]);
     const aliceInteractions = success(await alice.client.getMyMiseryInteractionItems(alice.identity.id, 0));
     expect(aliceInteractions).toEqual([
       {
@@ -258,9 +280,28 @@ describe('the app client against the service', () => {
         commentId: comment.id,
         postContent: expect.any(String),
         commentContent: '',
+        authorAnonymousId: latest[1]?.authorAnonymousId,
         postVisible: true,
       },
     ]);
+  });
+
+  it("deletes a post for its author only, and the post's comments with it", async () => {
+    const alice = await device();
+    const bob = await device();
+    const post = await publish(alice, '删掉这条吧。');
+    success(
+      await bob.client.createMiseryComment(
+        { authorAnonymousId: bob.identity.id, authorNickname: bob.identity.nickname, content: '别删' },
+        post.id,
+      ),
+    );
+    expect(failure(await bob.client.deleteMiseryPost(bob.identity.id, post.id))).toBe('只能删除自己的卖惨');
+    expect(success(await alice.client.deleteMiseryPost(alice.identity.id, post.id))).toBe(true);
+    expect(failure(await bob.client.getMiseryPost(post.id))).toBe('这条卖惨不存在或已不公开');
+    expect(success(await bob.client.getMyMiseryComments(bob.identity.id))).toEqual([]);
+    const again = await alice.client.deleteMiseryPost(alice.identity.id, post.id);
+    expect(again.kind === 'failure' && again.code).toBe(40401);
   });
 
   it('notifies, counts unread notifications and marks them read', async () => {
@@ -283,6 +324,7 @@ describe('the app client against the service', () => {
         title: `${bob.identity.nickname} 评论了你的卖惨`,
         content: '我也坐过',
         commentId: comment.id,
+        actorAnonymousId: success(await alice.client.getMiseryComments(post.id, 'hot'))[0]?.authorAnonymousId,
         postVisible: true,
       },
       {
@@ -290,6 +332,7 @@ describe('the app client against the service', () => {
         title: '有人给了你的卖惨一个抱抱',
         content: '地铁坐过站了。',
         commentId: '',
+        actorAnonymousId: '',
         postVisible: true,
       },
     ]);

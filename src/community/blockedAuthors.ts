@@ -49,11 +49,24 @@ export function unblockMiseryAuthor(queryClient: QueryClient, store: LocalBlocke
   };
 }
 
+const authorOfItem = (item: { readonly authorAnonymousId: string }) => item.authorAnonymousId;
+
 /** The items whose author is not blocked; the same list when none is left out, so memoised rows stay. */
 export function withoutBlocked<T extends { readonly authorAnonymousId: string }>(
   items: readonly T[],
   blockedIds: ReadonlySet<string>,
+): readonly T[];
+/** The same for items whose author `authorOf` names (who caused a notification, who wrote what was liked). */
+export function withoutBlocked<T>(
+  items: readonly T[],
+  blockedIds: ReadonlySet<string>,
+  authorOf: (item: T) => string,
+): readonly T[];
+export function withoutBlocked<T>(
+  items: readonly T[],
+  blockedIds: ReadonlySet<string>,
+  authorOf: (item: T) => string = authorOfItem as (item: T) => string,
 ): readonly T[] {
-  if (blockedIds.size === 0 || !items.some((item) => blockedIds.has(item.authorAnonymousId))) return items;
-  return items.filter((item) => !blockedIds.has(item.authorAnonymousId));
+  if (blockedIds.size === 0 || !items.some((item) => blockedIds.has(authorOf(item)))) return items;
+  return items.filter((item) => !blockedIds.has(authorOf(item)));
 }

@@ -96,31 +96,48 @@ describe('community actions', () => {
     ]);
   });
 
-  it('drops only the comment lists after a like, even when the like fails', async () => {
+  it('drops only the comment lists after a like that fails, and takes a like back with "active": false', async () => {
     const community = access();
     seedCache(community);
     server.respondWith(() => jsonReply({ code: 9, message: '点赞失败' }));
-    expect(await run(community, likeMiseryComment(community, 'p1'), 'c1')).toEqual({
-      kind: 'failure',
-      message: '点赞失败',
-    });
+    expect(
+      await run(community, likeMiseryComment(community, 'p1'), { commentId: 'c1', active: false }),
+    ).toEqual({ kind: 'failure', message: '点赞失败', code: 9 });
     expect(dropped(community)).toEqual(['misery/comments/p1/hot', 'misery/comments/p1/latest']);
+    const identity = await community.identityStore.load();
+    expect(server.requests[0]?.body.toString('utf8')).toBe(
+      `{"authorAnonymousId":"${identity.id}","active":false}`,
+    );
   });
 
-  it('drops the post, the squares and the own posts after a reaction and returns the failure as it came', async () => {
+  it('drops only the post after a reaction that fails, and returns the failure as it came', async () => {
     const community = access();
     seedCache(community);
     server.respondWith(() => jsonReply({ code: 3, message: '太快了' }));
-    expect(await run(community, sendMiseryInteraction(community), { postId: 'p1', type: 'hug' })).toEqual({
-      kind: 'failure',
-      message: '太快了',
-    });
+    expect(
+      await run(community, sendMiseryInteraction(community), { postId: 'p1', type: 'hug', active: true }),
+    ).toEqual({ kind: 'failure', message: '太快了', code: 3 });
     expect(server.requests[0]?.path).toBe('/v1/misery/posts/p1/hug');
-    expect(dropped(community)).toEqual([
-      'misery/post/p1',
-      'misery/square/all',
-      'misery/square/work',
-      'misery/myPosts',
+    expect(dropped(community)).toEqual(['misery/post/p1']);
+  });
+
+  it('reloads nothing after a reaction or like the service took: the answer is written into the copies', async () => {
+    const community = access();
+    const { queryClient } = community;
+    const emptySquare: PagedData<MiserySquare> = { pages: [{ posts: [], hasMore: false }], pageParams: [0] };
+    for (const key of cachedKeys) queryClient.setQueryData(key, key[1] === 'square' ? emptySquare : []);
+    queryClient.setQueryData(miseryKeys.post('p1'), { id: 'p1', hugCount: 0 });
+    server.respondWith(() =>
+      jsonReply({ code: 0, data: { post: wirePost('p1', 3), comment: { id: 'c1', postId: 'p1' } } }),
+    );
+    await run(community, sendMiseryInteraction(community), { postId: 'p1', type: 'same', active: true });
+    await run(community, likeMiseryComment(community, 'p1'), { commentId: 'c1', active: true });
+    expect(dropped(community)).toEqual([]);
+    expect(queryClient.getQueryData<MiseryPost>(miseryKeys.post('p1'))?.hugCount).toBe(3);
+    const identity = await community.identityStore.load();
+    expect(server.requests.map((request) => request.body.toString('utf8'))).toEqual([
+      `{"authorAnonymousId":"${identity.id}"}`,
+      `{"authorAnonymousId":"${identity.id}"}`,
     ]);
   });
 
@@ -189,7 +206,7 @@ describe('reaction answers', () => {
     await queryClient.fetchInfiniteQuery(watchedSquare(community, 'love'));
     const love = queryClient.getQueryData(miseryKeys.square('love'));
 
-    await run(community, sendMiseryInteraction(community), { postId: 'p2', type: 'hug' });
+    await run(community, sendMiseryInteraction(community), { postId: 'p2', type: 'hug', active: true });
 
     const hugs = (dimension: string) =>
       queryClient
@@ -226,11 +243,13 @@ describe('cached community values', () => {
     ).rejects.toThrow('Exception: 服务开小差');
   });
 
-  it('gives the empty list for failing own posts at first and keeps the shown list when a reload fails', async () => {
+  it('fails own posts as an error, never an empty list, and keeps the shown list when a reload fails', async () => {
     const community = access();
     const { queryClient } = community;
     server.respondWith(() => jsonReply({ code: 404, message: '帖子不存在' }));
-    expect(await queryClient.fetchQuery(myMiseryPostsProvider(community))).toEqual([]);
+    await expect(queryClient.fetchQuery(myMiseryPostsProvider(community))).rejects.toThrow(
+      'Exception: 帖子不存在',
+    );
     await expect(queryClient.fetchQuery(miseryPostProvider(community, 'p9'))).rejects.toThrow(
       'Exception: 帖子不存在',
     );

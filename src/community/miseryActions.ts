@@ -5,18 +5,24 @@ import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiseryReaction, MiseryVisibility } from '../network/miseryVocabulary';
 import type { MiseryReportReason } from '../network/miseryRequestBodies';
-import { networkFailure, networkSuccess, type NetworkResult } from '../network/networkResult';
+import { isNotFound, networkFailure, networkSuccess, type NetworkResult } from '../network/networkResult';
 import type { LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
 import type { LocalMiseryDraftStore } from './localMiseryDraftStore';
 import { miseryCommentsProvider, miseryKeys, withIdentity, type CommunityAccess } from './miseryQueries';
-import { writePostEverywhere } from './postCache';
+import {
+  removePostEverywhere,
+  showCreatedPost,
+  writeCommentEverywhere,
+  writePostEverywhere,
+} from './postCache';
 
 /**
  * The community actions, as mutation options. Each waits for the identity, sends one request and, when it
  * has settled (succeeded or not), drops every cached value the change makes stale. None of them throws: an
  * identity that cannot be read is a failure value like a failed request. Dropped values that a screen shows
  * reload at once, except the paged square: it keeps the pages it shows until its next pull, since reloading
- * every loaded page would cost a request per page.
+ * every loaded page would cost a request per page. What the service answers with is written into the cached
+ * copies first, so the screens show the change without waiting for a reload.
  */
 function drop(access: CommunityAccess, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void access.queryClient.invalidateQueries({ queryKey });
@@ -63,6 +69,9 @@ export function createMiseryPost(access: CommunityAccess) {
           visibility: input.isPrivate ? 'private' : 'public',
         });
       }),
+    onSuccess: (result: NetworkResult<MiseryPost>) => {
+      if (result.kind === 'success') showCreatedPost(access.queryClient, result.data);
+    },
     onSettled: () => {
       dropSquares(access);
       drop(access, [miseryKeys.myPosts]);
@@ -98,13 +107,25 @@ export function createMiseryComment(access: CommunityAccess, postId: string) {
   };
 }
 
-/** Likes a comment; the reloaded lists show the count, the result tells the screen whether it worked. */
+export interface LikeInput {
+  commentId: string;
+  /** False takes the like back. */
+  active: boolean;
+}
+
+/**
+ * Likes a comment or takes the like back. The comment the service answers with replaces its copies, in
+ * place, so the order does not jump; after a failure the comment lists reload to show what the service has.
+ */
 export function likeMiseryComment(access: CommunityAccess, postId: string) {
   return {
     mutationKey: ['misery', 'likeComment', postId] as const,
-    mutationFn: (commentId: string): Promise<NetworkResult<MiseryComment>> =>
-      withIdentity(access, (identity) => access.api.likeMiseryComment(identity.id, commentId)),
-    onSettled: () => drop(access, bothCommentSorts(postId)),
+    mutationFn: ({ commentId, active }: LikeInput): Promise<NetworkResult<MiseryComment>> =>
+      withIdentity(access, (identity) => access.api.likeMiseryComment(identity.id, commentId, active)),
+    onSettled: (result: NetworkResult<MiseryComment> | undefined) => {
+      if (result?.kind === 'success') writeCommentEverywhere(access.queryClient, result.data);
+      else drop(access, bothCommentSorts(postId));
+    },
   };
 }
 
@@ -140,21 +161,45 @@ export function updateMiseryPost(access: CommunityAccess, postId: string) {
 export interface InteractionInput {
   postId: string;
   type: MiseryReaction;
+  /** False takes the reaction back. */
+  active: boolean;
 }
 
-/** A reaction; the post the service answers with replaces its copies in every cached list and page. */
+/**
+ * A reaction made or taken back. The post the service answers with replaces its copies in every cached
+ * list and page, and nothing is reloaded; after a failure the post reloads to show what the service has.
+ */
 export function sendMiseryInteraction(access: CommunityAccess) {
   return {
     mutationKey: ['misery', 'interaction'] as const,
-    mutationFn: ({ postId, type }: InteractionInput): Promise<NetworkResult<MiseryPost>> =>
-      withIdentity(access, (identity) => access.api.sendMiseryInteraction(identity.id, postId, type)),
-    onSuccess: (result: NetworkResult<MiseryPost>) => {
-      if (result.kind === 'success') writePostEverywhere(access.queryClient, result.data);
+    mutationFn: ({ postId, type, active }: InteractionInput): Promise<NetworkResult<MiseryPost>> =>
+      withIdentity(access, (identity) => access.api.sendMiseryInteraction(identity.id, postId, type, active)),
+    onSettled: (
+      result: NetworkResult<MiseryPost> | undefined,
+      _error: unknown,
+      { postId }: InteractionInput,
+    ) => {
+      if (result?.kind === 'success') writePostEverywhere(access.queryClient, result.data);
+      else drop(access, [miseryKeys.post(postId)]);
     },
-    onSettled: (_result: unknown, _error: unknown, { postId }: InteractionInput) => {
-      drop(access, [miseryKeys.post(postId)]);
-      dropSquares(access);
-      drop(access, [miseryKeys.myPosts]);
+  };
+}
+
+/**
+ * Deletes the user's own post; once the service has, the post leaves every cached list. A post the
+ * service no longer has counts as deleted: a second try after an answer that was lost ends the same way.
+ */
+export function deleteMiseryPost(access: CommunityAccess, postId: string) {
+  return {
+    mutationKey: ['misery', 'deletePost', postId] as const,
+    mutationFn: async (): Promise<NetworkResult<boolean>> => {
+      const result = await withIdentity(access, (identity) =>
+        access.api.deleteMiseryPost(identity.id, postId),
+      );
+      return result.kind === 'failure' && isNotFound(result) ? networkSuccess(true) : result;
+    },
+    onSuccess: (result: NetworkResult<boolean>) => {
+      if (result.kind === 'success') removePostEverywhere(access.queryClient, postId);
     },
   };
 }

@@ -7,7 +7,12 @@ import type { MiseryInteractionFeedItem } from '../network/miseryInteractionFeed
 import type { MiseryNotification } from '../network/miseryNotification';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiserySquare } from '../network/miserySquare';
-import { networkFailure, type NetworkResult } from '../network/networkResult';
+import {
+  isNotFound,
+  networkFailure,
+  type NetworkFailure,
+  type NetworkResult,
+} from '../network/networkResult';
 import type { LocalMiseryIdentityStore, MiseryIdentity } from './localMiseryIdentityStore';
 import { mockSquare } from './mockSquare';
 import { nextRecordsOffset, nextSquareOffset } from './pagedList';
@@ -35,6 +40,8 @@ export const miseryKeys = {
   square: (dimension: string) => ['misery', 'square', dimension] as const,
   post: (postId: string) => ['misery', 'post', postId] as const,
   comments: (query: MiseryCommentsQuery) => miseryCommentsQueryKey(query),
+  /** Both orders of a post's comments. */
+  postComments: (postId: string) => ['misery', 'comments', postId] as const,
   myPosts: ['misery', 'myPosts'] as const,
   unread: ['misery', 'unread'] as const,
   records: (kind: MiseryRecordsKind) => ['misery', 'records', kind] as const,
@@ -42,9 +49,23 @@ export const miseryKeys = {
   compareShare: (dimension: string) => ['shares', 'compare', dimension] as const,
 };
 
-/** A failed request as the screens show it. */
-function failure(message: string): Error {
-  return new Error(`Exception: ${message}`);
+/** A failed request as the screens show it; `missing` when the service said the item is not there. */
+export class CommunityLoadError extends Error {
+  constructor(
+    message: string,
+    readonly missing: boolean,
+  ) {
+    super(`Exception: ${message}`);
+  }
+}
+
+function failure(result: NetworkFailure): CommunityLoadError {
+  return new CommunityLoadError(result.message, isNotFound(result));
+}
+
+/** A load that failed because the item does not exist, or no longer for this device: retrying cannot help. */
+export function isMissing(error: unknown): boolean {
+  return error instanceof CommunityLoadError && error.missing;
 }
 
 /** The device identity, loaded once and kept for the whole run. */
@@ -89,7 +110,7 @@ async function fetchSquarePage(
     realSquareShown.add(access.queryClient);
     return result.data;
   }
-  if (offset > 0 || realSquareShown.has(access.queryClient)) throw failure(result.message);
+  if (offset > 0 || realSquareShown.has(access.queryClient)) throw failure(result);
   return mockSquare(dimension);
 }
 
@@ -143,7 +164,7 @@ export function myMiseryRecordsProvider<K extends MiseryRecordsKind>(access: Com
     queryFn: async ({ pageParam }): Promise<readonly MiseryRecords[K][]> => {
       const identity = await loadIdentity(access);
       const result = await recordsRequests[kind](access.api, identity.id, pageParam);
-      if (result.kind === 'failure') throw failure(result.message);
+      if (result.kind === 'failure') throw failure(result);
       return result.data;
     },
     initialPageParam: 0,
@@ -158,7 +179,7 @@ export function miseryPostProvider(access: CommunityAccess, postId: string) {
     queryKey: miseryKeys.post(postId),
     queryFn: async (): Promise<MiseryPost> => {
       const result = await access.api.getMiseryPost(postId);
-      if (result.kind === 'failure') throw failure(result.message);
+      if (result.kind === 'failure') throw failure(result);
       return result.data;
     },
     gcTime: 0,
@@ -172,7 +193,7 @@ export function miseryCommentsProvider(access: CommunityAccess, query: MiseryCom
     queryKey: miseryKeys.comments(query),
     queryFn: async (): Promise<readonly MiseryComment[]> => {
       const result = await access.api.getMiseryComments(query.postId, query.sort);
-      if (result.kind === 'failure') throw failure(result.message);
+      if (result.kind === 'failure') throw failure(result);
       return result.data;
     },
     gcTime: 0,
@@ -180,7 +201,7 @@ export function miseryCommentsProvider(access: CommunityAccess, query: MiseryCom
 }
 
 /**
- * A value the service may fail to give: the first failure gives `fallback`, a later one keeps the value
+ * The unread count may fail to come: the first failure gives `fallback`, a later one keeps the value
  * shown (the query keeps its data when its function throws).
  */
 async function keepingShown<T>(
@@ -192,18 +213,23 @@ async function keepingShown<T>(
   const identity = await loadIdentity(access);
   const result = await request(identity);
   if (result.kind === 'success') return result.data;
-  if (access.queryClient.getQueryData(queryKey) !== undefined) throw failure(result.message);
+  if (access.queryClient.getQueryData(queryKey) !== undefined) throw failure(result);
   return fallback;
 }
 
-/** The user's first 20 posts, for the composer; empty until the service gives them. */
+/**
+ * The user's first 20 posts, for the composer. A failure is an error, never an empty list: the composer
+ * says "nothing yet" only when the service said so (a reload that fails keeps the list shown).
+ */
 export function myMiseryPostsProvider(access: CommunityAccess) {
   return queryOptions({
     queryKey: miseryKeys.myPosts,
-    queryFn: (): Promise<readonly MiseryPost[]> =>
-      keepingShown<readonly MiseryPost[]>(access, miseryKeys.myPosts, [], (identity) =>
-        access.api.getMyMiseryPosts(identity.id),
-      ),
+    queryFn: async (): Promise<readonly MiseryPost[]> => {
+      const identity = await loadIdentity(access);
+      const result = await access.api.getMyMiseryPosts(identity.id);
+      if (result.kind === 'failure') throw failure(result);
+      return result.data;
+    },
     gcTime: 0,
   });
 }
@@ -227,7 +253,7 @@ export function compareShareProvider(access: CommunityAccess, dimension: string)
     queryKey: miseryKeys.compareShare(dimension),
     queryFn: async (): Promise<string | null> => {
       const result = await access.api.createShare({ scene: 'compare_result', dimensionKey: dimension });
-      if (result.kind === 'failure') throw failure(result.message);
+      if (result.kind === 'failure') throw failure(result);
       return result.data.qrUrl === '' ? null : result.data.qrUrl;
     },
     staleTime: Infinity,

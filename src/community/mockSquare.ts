@@ -34,6 +34,8 @@ function samplePost(
     createdAt: time,
     publishedAt: time,
     reviewRejectReason: '',
+    viewerSame: false,
+    viewerHug: false,
     ...fields,
   };
 }

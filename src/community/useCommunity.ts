@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import {
   useInfiniteQuery,
   useMutation,
@@ -10,8 +10,11 @@ import {
   type UseInfiniteQueryOptions,
 } from '@tanstack/react-query';
 import { useAppServices } from '../services/appServices';
+import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryCommentsQuery } from '../network/miseryCommentsQuery';
+import type { MiseryPost } from '../network/miseryPost';
 import type { MiserySquare } from '../network/miserySquare';
+import type { MiseryReaction } from '../network/miseryVocabulary';
 import {
   compareShareProvider,
   miseryCommentsProvider,
@@ -24,8 +27,10 @@ import {
   type CommunityAccess,
   type MiseryRecordsKind,
 } from './miseryQueries';
+import { likeMiseryComment, sendMiseryInteraction } from './miseryActions';
 import { refreshFromFirstPage } from './pagedList';
 import { cachedPostCopy } from './postCache';
+import { shownToggle, ToggleQueue, type ShownToggle } from './toggleQueue';
 import { blockedAuthorsProvider } from './blockedAuthors';
 import { LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
 
@@ -90,7 +95,7 @@ export function useBlockedAuthorIds(): ReadonlySet<string> {
 export interface PagedList<T> {
   /** Every entry of the pages loaded so far, in service order; undefined until the first page is in. */
   readonly items: readonly T[] | undefined;
-  /** The text of a first load that failed with nothing to show. */
+  /** The text of a first load that failed with nothing to show; null again while it is retried. */
   readonly loadError: string | null;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
@@ -137,7 +142,7 @@ function usePagedList<TPage, T, TKey extends QueryKey>(
   const loadMore = useLoadNextPage(hasNextPage, isFetching, fetchNextPage);
   return {
     items,
-    loadError: data === undefined && query.isError ? query.error.message : null,
+    loadError: data === undefined && query.isError && !isFetching ? query.error.message : null,
     hasMore: hasNextPage,
     loadingMore: isFetchingNextPage,
     refresh,
@@ -189,7 +194,82 @@ export function useGuardedAction<TInput, TResult>(options: ActionOptions<TInput,
   return { run, busy: mutation.isPending, input: mutation.isPending ? mutation.variables : undefined };
 }
 
-/** A community action without a busy flag (reactions and likes): each tap sends its request. */
-export function useAction<TInput, TResult>(options: ActionOptions<TInput, TResult>) {
-  return useMutation(options).mutateAsync;
+/** One queue of reactions and likes per run, shared by every screen that shows them. */
+const toggleQueues = new WeakMap<QueryClient, ToggleQueue>();
+
+function toggleQueueOf(queryClient: QueryClient): ToggleQueue {
+  let queue = toggleQueues.get(queryClient);
+  if (queue === undefined) {
+    queue = new ToggleQueue();
+    toggleQueues.set(queryClient, queue);
+  }
+  return queue;
+}
+
+/** A control as shown: the service's state and count, or the last tap's while it is on its way. */
+function useShownToggle(key: string, active: boolean, count: number): ShownToggle {
+  const queue = toggleQueueOf(useQueryClient());
+  const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
+  const wanted = useSyncExternalStore(subscribe, () => queue.wanted(key));
+  return shownToggle(active, count, wanted);
+}
+
+const reactionKey = (postId: string, type: MiseryReaction) => `post:${postId}:${type}`;
+const likeKey = (commentId: string) => `comment:${commentId}`;
+
+const reacted = (post: MiseryPost, type: MiseryReaction) =>
+  type === 'same' ? post.viewerSame : post.viewerHug;
+
+/** The post's two reactions as this device sees them. */
+export function usePostReactions(post: MiseryPost): { same: ShownToggle; hug: ShownToggle } {
+  return {
+    same: useShownToggle(reactionKey(post.id, 'same'), post.viewerSame, post.sameCount),
+    hug: useShownToggle(reactionKey(post.id, 'hug'), post.viewerHug, post.hugCount),
+  };
+}
+
+/**
+ * A tap on a reaction: it turns at once, and the service follows one request at a time. `onFailure` runs
+ * when the service refused the state last tapped for, which the button has then left again.
+ */
+export function useReactToPost(): (post: MiseryPost, type: MiseryReaction, onFailure: () => void) => void {
+  const access = useCommunityAccess();
+  const { mutateAsync } = useMutation(sendMiseryInteraction(access));
+  return useCallback(
+    (post, type, onFailure) =>
+      toggleQueueOf(access.queryClient).tap({
+        key: reactionKey(post.id, type),
+        confirmed: reacted(post, type),
+        send: async (active) => {
+          const result = await mutateAsync({ postId: post.id, type, active });
+          return result.kind === 'success' ? reacted(result.data, type) : null;
+        },
+        onFailure,
+      }),
+    [access, mutateAsync],
+  );
+}
+
+/** A comment's like as this device sees it. */
+export function useCommentLike(comment: MiseryComment): ShownToggle {
+  return useShownToggle(likeKey(comment.id), comment.viewerLiked, comment.likeCount);
+}
+
+/** A tap on a comment's like, which follows the taps as reactions do. */
+export function useLikeComment(postId: string): (comment: MiseryComment, onFailure: () => void) => void {
+  const access = useCommunityAccess();
+  const { mutateAsync } = useMutation(likeMiseryComment(access, postId));
+  return useCallback(
+    (comment, onFailure) =>
+      toggleQueueOf(access.queryClient).tap({
+        key: likeKey(comment.id),
+        confirmed: comment.viewerLiked,
+        send: async (active) => {
+          const result = await mutateAsync({ commentId: comment.id, active });
+          return result.kind === 'success' ? result.data.viewerLiked : null;
+        },
+        onFailure,
+      }),
+    [access, mutateAsync],
+  );
 }

@@ -103,6 +103,20 @@ const operations: OperationCase[] = [
     body: idBody,
   },
   {
+    name: 'sendMiseryInteraction taking "hug" back',
+    call: () => client.sendMiseryInteraction(ID, 'p1', 'hug', false),
+    data: { post },
+    sent: 'POST /v1/misery/posts/p1/hug',
+    body: `{"authorAnonymousId":"${ID}","active":false}`,
+  },
+  {
+    name: 'deleteMiseryPost',
+    call: () => client.deleteMiseryPost(ID, 'p1'),
+    data: { deleted: true },
+    sent: 'POST /v1/misery/posts/p1/delete',
+    body: idBody,
+  },
+  {
     name: 'getMiseryComments',
     call: () => client.getMiseryComments('p1', 'latest'),
     data: { comments: [comment] },
@@ -125,6 +139,13 @@ const operations: OperationCase[] = [
     data: { comment },
     sent: 'POST /v1/misery/comments/c1/like',
     body: idBody,
+  },
+  {
+    name: 'likeMiseryComment taking the like back',
+    call: () => client.likeMiseryComment(ID, 'c1', false),
+    data: { comment },
+    sent: 'POST /v1/misery/comments/c1/like',
+    body: `{"authorAnonymousId":"${ID}","active":false}`,
   },
   {
     name: 'deleteMiseryComment',

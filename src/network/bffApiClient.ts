@@ -1,5 +1,6 @@
 import { listFromMember, readCount, recordFromData, recordFromMember } from './dataReaders';
 import { Endpoints } from './endpoints';
+import type { JsonMap } from './json';
 import { readMiseryComment, type MiseryComment } from './miseryComment';
 import type { MiseryCommentSort } from './miseryCommentsQuery';
 import { readMiseryInteractionFeedItem, type MiseryInteractionFeedItem } from './miseryInteractionFeedItem';
@@ -28,6 +29,11 @@ import {
 
 const PAGE_SIZE = 20;
 const COMMENTS_LIMIT = 50;
+
+/** A reaction or like is made with the author's id alone, as it always was; taking it back adds "active". */
+function reactionBody(authorId: string, active: boolean): JsonMap {
+  return active ? { authorAnonymousId: authorId } : { authorAnonymousId: authorId, active: false };
+}
 
 /**
  * The typed operations of the community and share service. `id` is the anonymous identity's id.
@@ -65,13 +71,20 @@ export class BffApiClient {
     );
   }
 
+  /** Deletes the user's own post; true whenever the envelope's code is 0. */
+  deleteMiseryPost(authorId: string, postId: string): Promise<NetworkResult<boolean>> {
+    return this.network.post(Endpoints.miseryPostDelete(postId), { authorAnonymousId: authorId }, () => true);
+  }
+
+  /** Makes the reaction, or with `active` false takes it back. */
   sendMiseryInteraction(
     authorId: string,
     postId: string,
     type: MiseryReaction,
+    active = true,
   ): Promise<NetworkResult<MiseryPost>> {
     const path = type === 'hug' ? Endpoints.miseryHug(postId) : Endpoints.miserySame(postId);
-    return this.network.post(path, { authorAnonymousId: authorId }, recordFromMember('post', readMiseryPost));
+    return this.network.post(path, reactionBody(authorId, active), recordFromMember('post', readMiseryPost));
   }
 
   getMiseryComments(
@@ -95,10 +108,15 @@ export class BffApiClient {
     );
   }
 
-  likeMiseryComment(authorId: string, commentId: string): Promise<NetworkResult<MiseryComment>> {
+  /** Likes the comment, or with `active` false takes the like back. */
+  likeMiseryComment(
+    authorId: string,
+    commentId: string,
+    active = true,
+  ): Promise<NetworkResult<MiseryComment>> {
     return this.network.post(
       Endpoints.miseryCommentLike(commentId),
-      { authorAnonymousId: authorId },
+      reactionBody(authorId, active),
       recordFromMember('comment', readMiseryComment),
     );
   }

@@ -11,6 +11,7 @@ export const Endpoints = {
   miseryPosts: '/v1/misery/posts',
   miseryPost: (postId: string) => `/v1/misery/posts/${segment(postId)}`,
   miseryPostUpdate: (postId: string) => `/v1/misery/posts/${segment(postId)}/update`,
+  miseryPostDelete: (postId: string) => `/v1/misery/posts/${segment(postId)}/delete`,
   miserySame: (postId: string) => `/v1/misery/posts/${segment(postId)}/same`,
   miseryHug: (postId: string) => `/v1/misery/posts/${segment(postId)}/hug`,
   miseryComments: (postId: string) => `/v1/misery/posts/${segment(postId)}/comments`,

@@ -1,6 +1,13 @@
 import type { WireMap } from './json';
 import type { MiseryCommentStatus } from './miseryVocabulary';
-import { alwaysTextField, countField, optionalTextField, textField, timeField } from './wireReading';
+import {
+  alwaysTextField,
+  countField,
+  flagField,
+  optionalTextField,
+  textField,
+  timeField,
+} from './wireReading';
 
 /** One comment, or a reply when `parentCommentId` is set. */
 export interface MiseryComment {
@@ -13,6 +20,8 @@ export interface MiseryComment {
   readonly status: MiseryCommentStatus;
   readonly likeCount: number;
   readonly createdAt: Date;
+  /** Whether this device likes it; an answer without it reads as not liked. */
+  readonly viewerLiked: boolean;
 }
 
 export function readMiseryComment(map: WireMap): MiseryComment {
@@ -26,5 +35,6 @@ export function readMiseryComment(map: WireMap): MiseryComment {
     status: textField(map, 'status', 'approved'),
     likeCount: countField(map, 'likeCount'),
     createdAt: timeField(map, 'createdAt') ?? new Date(),
+    viewerLiked: flagField(map, 'viewerLiked', false),
   };
 }

@@ -9,6 +9,8 @@ export interface MiseryInteractionFeedItem {
   readonly type: string;
   readonly postContent: string;
   readonly commentContent: string;
+  /** The stand-in of the author of what was reacted to (the comment's for a like); empty when unknown. */
+  readonly authorAnonymousId: string;
   /** False once the post is no longer public (to anyone but its author); both contents are then empty. */
   readonly postVisible: boolean;
 }
@@ -20,6 +22,7 @@ export function readMiseryInteractionFeedItem(map: WireMap): MiseryInteractionFe
     type: textField(map, 'type', ''),
     postContent: textField(map, 'postContent', ''),
     commentContent: textField(map, 'commentContent', ''),
+    authorAnonymousId: textField(map, 'authorAnonymousId', ''),
     postVisible: flagField(map, 'postVisible', true),
   };
 }

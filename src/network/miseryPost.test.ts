@@ -26,7 +26,18 @@ describe('readMiseryPost', () => {
       createdAt: new Date('2025-01-02T03:04:05Z'),
       publishedAt: undefined,
       reviewRejectReason: '',
+      viewerSame: false,
+      viewerHug: false,
     });
+  });
+
+  it('reads whether this device made each reaction; an older answer without them reads as not reacted', () => {
+    expect(readMiseryPost({ viewerSame: true, viewerHug: false })).toMatchObject({
+      viewerSame: true,
+      viewerHug: false,
+    });
+    expect(readMiseryPost({ viewerHug: null })).toMatchObject({ viewerSame: false, viewerHug: false });
+    expect(() => readMiseryPost({ viewerSame: 'true' })).toThrow(/must be a/);
   });
 
   it('reads a full post', () => {

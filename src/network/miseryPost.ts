@@ -20,6 +20,9 @@ export interface MiseryPost {
   readonly createdAt: Date;
   readonly publishedAt?: Date;
   readonly reviewRejectReason: string;
+  /** Whether this device made each reaction; an answer without them reads as not reacted. */
+  readonly viewerSame: boolean;
+  readonly viewerHug: boolean;
 }
 
 export function readMiseryPost(map: WireMap): MiseryPost {
@@ -40,6 +43,8 @@ export function readMiseryPost(map: WireMap): MiseryPost {
     createdAt: timeField(map, 'createdAt') ?? new Date(),
     publishedAt: timeField(map, 'publishedAt'),
     reviewRejectReason: textField(map, 'reviewRejectReason', ''),
+    viewerSame: flagField(map, 'viewerSame', false),
+    viewerHug: flagField(map, 'viewerHug', false),
   };
 }
 

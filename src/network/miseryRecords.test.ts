@@ -25,7 +25,9 @@ describe('community record readers', () => {
       content: '',
       status: 'approved',
       likeCount: 3,
+      viewerLiked: false,
     });
+    expect(readMiseryComment({ viewerLiked: true }).viewerLiked).toBe(true);
     expect(readMiseryComment({}).parentCommentId).toBeUndefined();
     expect(readMiseryComment({}).postId).toBe('null');
   });
@@ -36,9 +38,11 @@ describe('community record readers', () => {
       title: '消息通知',
       content: '',
       commentId: '',
+      actorAnonymousId: '',
       postVisible: true,
     });
     expect(readMiseryNotification({ postId: 4, commentId: 12 }).commentId).toBe('12');
+    expect(readMiseryNotification({ actorAnonymousId: 'masked_1' }).actorAnonymousId).toBe('masked_1');
     expect(readMiseryNotification({ postVisible: false }).postVisible).toBe(false);
     expect(() => readMiseryNotification({ postVisible: 'no' })).toThrow();
     expect(readMiseryInteractionFeedItem({ postId: 'p1', commentId: 9, type: 'comment_like' })).toEqual({
@@ -47,8 +51,12 @@ describe('community record readers', () => {
       type: 'comment_like',
       postContent: '',
       commentContent: '',
+      authorAnonymousId: '',
       postVisible: true,
     });
+    expect(readMiseryInteractionFeedItem({ authorAnonymousId: 'masked_2' }).authorAnonymousId).toBe(
+      'masked_2',
+    );
     expect(readMiseryInteractionFeedItem({}).type).toBe('');
     expect(readMiseryInteractionFeedItem({ postVisible: false }).postVisible).toBe(false);
     expect(readShareCreateResult({ shareId: 's1' })).toEqual({ qrUrl: '' });

@@ -145,16 +145,16 @@ describe('NetworkManager responses', () => {
 
   it.each<[string, Reply, unknown]>([
     ['code 0 with data', jsonReply({ code: 0, data: { a: 1 } }), networkSuccess({ a: 1 })],
-    ['code 5', jsonReply({ code: 5 }), networkFailure('unknown error')],
-    ['a numeric message', jsonReply({ code: 1, message: 42 }), networkFailure('42')],
-    ['a text message', jsonReply({ code: 3, message: '内容违规' }), networkFailure('内容违规')],
-    ['a null message', jsonReply({ code: 3, message: null }), networkFailure('unknown error')],
+    ['code 5', jsonReply({ code: 5 }), networkFailure('unknown error', 5)],
+    ['a numeric message', jsonReply({ code: 1, message: 42 }), networkFailure('42', 1)],
+    ['a text message', jsonReply({ code: 3, message: '内容违规' }), networkFailure('内容违规', 3)],
+    ['a null message', jsonReply({ code: 3, message: null }), networkFailure('unknown error', 3)],
     ['no code but a message', jsonReply({ message: 'no code' }), networkFailure('no code')],
     ['a JSON null body', jsonReply(null), networkFailure('unknown error')],
     [
       'a failure whose data the reader would reject',
       jsonReply({ code: 2, data: 'x' }),
-      networkFailure('unknown error'),
+      networkFailure('unknown error', 2),
     ],
     [
       'a 500 with a valid envelope',

@@ -27,13 +27,15 @@ export function mapResponse<T>(body: unknown, reader: DataReader<T>): NetworkRes
     const envelope = body ?? {};
     if (!isJsonObject(envelope))
       throw new Error(`expected a JSON object as the body, got ${jsonKindOf(envelope)}`);
-    const code = memberOf(envelope, 'code') ?? -1;
+    const sentCode = memberOf(envelope, 'code') ?? null;
+    const code = sentCode ?? -1;
     if (typeof code !== 'number' || !Number.isInteger(code)) {
       throw new Error(`"code" must be an integer, got ${jsonKindOf(code)} ${jsonTextForm(code)}`);
     }
     if (code === 0) return networkSuccess(reader(memberOf(envelope, 'data') ?? null));
     const message = memberOf(envelope, 'message') ?? null;
-    return networkFailure(message === null ? 'unknown error' : jsonTextForm(message));
+    const text = message === null ? 'unknown error' : jsonTextForm(message);
+    return networkFailure(text, sentCode === null ? undefined : code);
   } catch (error) {
     return invalidResponse(error);
   }

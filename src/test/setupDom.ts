@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { identitiesSettled } from './testServices';
+import { appsSettled } from './renderApp';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await appsSettled();
+  await identitiesSettled();
   localStorage.clear();
 });
 

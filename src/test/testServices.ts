@@ -9,6 +9,7 @@ import { createNetworkServices } from '../community/networkServices';
 import { RecordingAnalyticsSdk } from './recordingAnalyticsSdk';
 import { UpdateOffer } from '../platform/updateOffer';
 import { fixedClock, fixedDraws } from './fixedSources';
+import type { LocalMiseryIdentityStore } from '../community/localMiseryIdentityStore';
 
 export class FakeAppShell implements AppShell {
   readonly isNative = false;
@@ -93,6 +94,18 @@ export interface TestServicesOptions extends Partial<AppServices> {
 
 /** Services made so far in this test file: each set is a device of its own. */
 let devicesMade = 0;
+/** The identity stores of the services made in the running test. */
+const identityStoresOfTest: LocalMiseryIdentityStore[] = [];
+
+/**
+ * Waits until the identities of the running test's services are written. A first identity is stored in
+ * steps (id, nickname, device key); a page that went on loading one after its test ended would otherwise
+ * write it into the next test's storage, which would then read it as its own.
+ */
+export async function identitiesSettled(): Promise<void> {
+  const stores = identityStoresOfTest.splice(0);
+  await Promise.allSettled(stores.map((store) => store.load()));
+}
 
 /**
  * App services for tests: the real preferences plugin (on jsdom's localStorage), a clock standing at
@@ -111,6 +124,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   const analytics = new AppAnalytics(analyticsSdk, preferences, { android: 'a', ios: 'i' }, () => '1.2.3');
   void analytics.ensureInitialized();
   const network = createNetworkServices({ preferences, random, clock, baseUrl: apiBaseUrl });
+  identityStoresOfTest.push(network.identityStore);
   return {
     preferences,
     clock,

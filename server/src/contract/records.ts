@@ -34,6 +34,9 @@ export const PostRecord = WireObject({
   createdAt: Time,
   publishedAt: Nullable(Time),
   reviewRejectReason: Type.String(),
+  /** Whether the requesting device made each reaction; older answers lack them, which reads as false. */
+  viewerSame: Type.Boolean(),
+  viewerHug: Type.Boolean(),
 });
 
 export const CommentRecord = WireObject({
@@ -52,6 +55,8 @@ export const CommentRecord = WireObject({
   likeCount: Type.Integer(),
   createdAt: Time,
   reviewRejectReason: Type.String(),
+  /** Whether the requesting device likes the comment. */
+  viewerLiked: Type.Boolean(),
 });
 
 export const NotificationRecord = WireObject({
@@ -65,6 +70,8 @@ export const NotificationRecord = WireObject({
   postVisible: Type.Boolean(),
   createdAt: Time,
   readAt: Nullable(Time),
+  /** The stand-in of the comment's author for a comment or reply; empty for reactions and likes. */
+  actorAnonymousId: Type.String(),
 });
 
 export const InteractionRecord = WireObject({
@@ -77,6 +84,8 @@ export const InteractionRecord = WireObject({
   /** False once the post is no longer public to the user; both contents are then empty. */
   postVisible: Type.Boolean(),
   createdAt: Time,
+  /** The stand-in of the author of what was reacted to: the comment's for a like, else the post's. */
+  authorAnonymousId: Type.String(),
 });
 
 /** The envelope of a success. Refusals carry `message` instead of `data` (FailureEnvelope). */

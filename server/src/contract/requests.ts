@@ -142,6 +142,12 @@ export const CreateCommentBody = BodyObject({
 /** Bodies that carry only the acting user's id. */
 export const ActorBody = BodyObject({ authorAnonymousId: AuthorId() });
 
+/** A reaction or like: made as before, or taken back with "active": false. */
+export const ReactionBody = BodyObject({
+  authorAnonymousId: AuthorId(),
+  active: Type.Optional(Type.Boolean({ errorMessage: 'active 必须是布尔值' })),
+});
+
 /** A report of a post or comment: who reports it, and why. */
 export const ReportBody = BodyObject({
   authorAnonymousId: AuthorId(),

@@ -22,6 +22,8 @@ describe('response schemas', () => {
       createdAt: '2024-05-01T08:00:00.000Z',
       publishedAt: null,
       reviewRejectReason: '',
+      viewerSame: false,
+      viewerHug: true,
     };
     app.get(
       '/post',

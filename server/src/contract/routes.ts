@@ -17,6 +17,7 @@ import {
   MinePageQuery,
   MineQuery,
   PostParams,
+  ReactionBody,
   ReportBody,
   SquareQuery,
   UpdatePostBody,
@@ -44,14 +45,19 @@ export const ROUTE_SCHEMAS = {
     body: UpdatePostBody,
     response: { 200: Success(PostRecord) },
   },
-  'POST /v1/misery/posts/:postId/same': {
+  'POST /v1/misery/posts/:postId/delete': {
     params: PostParams,
     body: ActorBody,
+    response: { 200: Success(WireObject({ deleted: Type.Literal(true) })) },
+  },
+  'POST /v1/misery/posts/:postId/same': {
+    params: PostParams,
+    body: ReactionBody,
     response: { 200: Success(WireObject({ post: PostRecord })) },
   },
   'POST /v1/misery/posts/:postId/hug': {
     params: PostParams,
-    body: ActorBody,
+    body: ReactionBody,
     response: { 200: Success(WireObject({ post: PostRecord })) },
   },
   'POST /v1/misery/posts/:postId/report': {
@@ -71,7 +77,7 @@ export const ROUTE_SCHEMAS = {
   },
   'POST /v1/misery/comments/:commentId/like': {
     params: CommentParams,
-    body: ActorBody,
+    body: ReactionBody,
     response: { 200: Success(WireObject({ comment: CommentRecord })) },
   },
   'POST /v1/misery/comments/:commentId/delete': {

@@ -170,6 +170,28 @@ describe('comment likes', () => {
     expect((await like(comment.id, ALICE)).data.comment).toMatchObject({ likeCount: 2 });
   });
 
+  it('tells each device whether it likes a comment, and takes a like back with its notice', async () => {
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '同款');
+    await like(comment.id, CAROL);
+    const likedBy = async (viewer: string) => (await commentList(post.id, 'hot', viewer))[0]?.viewerLiked;
+    expect([await likedBy(CAROL), await likedBy(ALICE), await likedBy(BOB)]).toEqual([true, false, false]);
+    const bobsNotices = () =>
+      service.client.get('/v1/misery/mine/notifications', BOB, { authorAnonymousId: BOB });
+    expect((await bobsNotices()).data.notifications).toHaveLength(1);
+
+    const undo = (actor: string) =>
+      service.client.post(`/v1/misery/comments/${String(comment.id)}/like`, actor, {
+        authorAnonymousId: actor,
+        active: false,
+      });
+    expect((await undo(CAROL)).data.comment).toMatchObject({ likeCount: 0, viewerLiked: false });
+    expect((await undo(ALICE)).data.comment).toMatchObject({ likeCount: 0 });
+    expect(await likedBy(CAROL)).toBe(false);
+    expect((await bobsNotices()).data.notifications).toEqual([]);
+    expect((await like(comment.id, CAROL)).data.comment).toMatchObject({ likeCount: 1, viewerLiked: true });
+  });
+
   it('refuses a like of a missing or deleted comment', async () => {
     const post = await createPost(service.client, ALICE);
     const comment = await createComment(service.client, post.id, BOB, '同款');

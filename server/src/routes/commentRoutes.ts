@@ -14,15 +14,16 @@ import {
   markCommentDeleted,
   type Comment,
 } from '../store/comments';
-import { addCommentLike } from '../store/interactions';
+import { addCommentLike, removeCommentLike } from '../store/interactions';
 import { canViewPost, findPost } from '../store/posts';
-import { notifyCommentLike, notifyCommentPublished } from '../store/notifications';
+import { notifyCommentLike, notifyCommentPublished, withdrawCommentLikeNotice } from '../store/notifications';
 import { visiblePost } from './postRoutes';
 import { assertNewDeviceMayWrite } from './newDeviceWrites';
 import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
-async function existingComment(db: Queryable, id: string): Promise<Comment> {
-  const comment = await findComment(db, id);
+/** The comment, with whether `viewerId` likes it. */
+async function existingComment(db: Queryable, id: string, viewerId = ''): Promise<Comment> {
+  const comment = await findComment(db, id, viewerId);
   if (comment === null) throw notFound(COMMENT_NOT_FOUND);
   return comment;
 }
@@ -90,14 +91,18 @@ export async function commentRoutes(app: ServiceApp, deps: RouteDeps): Promise<v
     '/v1/misery/comments/:commentId/like',
     { schema: ROUTE_SCHEMAS['POST /v1/misery/comments/:commentId/like'] },
     async (request) => {
-      const actorId = request.body.authorAnonymousId;
+      const { authorAnonymousId: actorId, active = true } = request.body;
       const comment = await db.transaction(async (tx) => {
         const target = await existingComment(tx, request.params.commentId);
         if (!canViewComment(target, actorId)) throw notFound(COMMENT_NOT_FOUND);
         await visiblePost(tx, target.postId, actorId);
-        if (await addCommentLike(tx, target.postId, target.id, actorId))
-          await notifyCommentLike(tx, target, actorId);
-        return existingComment(tx, target.id);
+        if (active) {
+          if (await addCommentLike(tx, target.postId, target.id, actorId))
+            await notifyCommentLike(tx, target, actorId);
+        } else if (await removeCommentLike(tx, target.id, actorId)) {
+          await withdrawCommentLikeNotice(tx, target, actorId);
+        }
+        return existingComment(tx, target.id, actorId);
       });
       return ok({ comment: presentComment(comment, viewerOf(request, deps)) });
     },

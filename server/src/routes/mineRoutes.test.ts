@@ -96,6 +96,30 @@ describe('my interactions', () => {
     ]);
   });
 
+  it("names the stand-in of the author of what was reacted to, the user's own id for their own", async () => {
+    const post = await createPost(service.client, BOB, { content: '周末被叫去加班' });
+    const own = await createPost(service.client, ALICE, { content: '我自己的' });
+    const comment = await createComment(service.client, post.id, CAROL, '抱抱你');
+    await react(post.id, 'hug', ALICE);
+    await like(comment.id, ALICE);
+    await react(own.id, 'same', ALICE);
+    const standIn = async (viewer: string, path: string) =>
+      (await service.client.get(path, viewer)).data.authorAnonymousId;
+    const bob = await standIn(ALICE, `/v1/misery/posts/${String(post.id)}`);
+    const [carol] = (
+      (await service.client.get(`/v1/misery/posts/${String(post.id)}/comments`, ALICE)).data
+        .comments as Json[]
+    ).map((shown) => shown.authorAnonymousId);
+    const items = await mine('interactions', ALICE, 'items');
+    expect(items.map((item) => [item.type, item.authorAnonymousId])).toEqual([
+      ['same', ALICE],
+      ['comment_like', carol],
+      ['hug', bob],
+    ]);
+    expect(bob).not.toBe(BOB);
+    expect(carol).not.toBe(CAROL);
+  });
+
   it('no longer shows the text of a post its author has hidden', async () => {
     const post = await createPost(service.client, BOB, { content: '周末被叫去加班' });
     await react(post.id, 'hug', ALICE);
@@ -130,6 +154,30 @@ describe('notifications', () => {
       ['comment_reply', expect.any(String)],
     ]);
     expect(await mine('notifications', CAROL, 'notifications')).toEqual([]);
+  });
+
+  it('names the author of a comment or reply by their stand-in, and nobody for reactions and likes', async () => {
+    const post = await createPost(service.client, ALICE, { content: '又被甲方改稿' });
+    const comment = await createComment(service.client, post.id, BOB, '同款甲方');
+    await createComment(service.client, post.id, CAROL, '抱抱两位', Number(comment.id));
+    await react(post.id, 'hug', BOB);
+    await like(comment.id, CAROL);
+    const standInOf = async (content: string) => {
+      const shown = (await service.client.get(`/v1/misery/posts/${String(post.id)}/comments`, ALICE)).data
+        .comments as Json[];
+      return shown.find((item) => item.content === content)?.authorAnonymousId;
+    };
+    const [bob, carol] = [await standInOf('同款甲方'), await standInOf('抱抱两位')];
+    expect(
+      (await mine('notifications', ALICE, 'notifications')).map((item) => item.actorAnonymousId),
+    ).toEqual(['', carol, bob]);
+    expect(
+      (await mine('notifications', BOB, 'notifications')).map((item) => [item.type, item.actorAnonymousId]),
+    ).toEqual([
+      ['comment_like', ''],
+      ['comment_reply', carol],
+    ]);
+    expect([bob, carol].every((standIn) => String(standIn).startsWith('masked_'))).toBe(true);
   });
 
   it('never tells users of their own actions, nor twice of one reaction', async () => {

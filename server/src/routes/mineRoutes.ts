@@ -40,7 +40,8 @@ export async function mineRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
     async (request) => {
       const { authorAnonymousId, limit, offset } = request.query;
       const items = await listInteractions(db, authorAnonymousId, limit, offset);
-      return ok({ items: items.map(presentInteraction) });
+      const viewer = viewerOf(request, deps);
+      return ok({ items: items.map((item) => presentInteraction(item, viewer)) });
     },
   );
 
@@ -50,7 +51,8 @@ export async function mineRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
     async (request) => {
       const { authorAnonymousId, limit, offset } = request.query;
       const notifications = await listNotifications(db, authorAnonymousId, limit, offset);
-      return ok({ notifications: notifications.map(presentNotification) });
+      const viewer = viewerOf(request, deps);
+      return ok({ notifications: notifications.map((notice) => presentNotification(notice, viewer)) });
     },
   );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALICE, BOB, CAROL, createPost, postBody, type Json } from '../../test/fixtures';
+import { ALICE, BOB, CAROL, createComment, createPost, postBody, type Json } from '../../test/fixtures';
 import { TestClient, createTestApp, withTestService } from '../../test/testService';
 import { ErrorCode } from '../http/apiError';
 import { runModerationCommand } from '../moderationQueue';
@@ -13,8 +13,13 @@ async function postCount(): Promise<number> {
   return Number(rows[0]?.count);
 }
 
-function square(query: Record<string, string | number> = {}) {
-  return service.client.get('/v1/misery/square', CAROL, { dimension: 'all', limit: 20, offset: 0, ...query });
+function square(query: Record<string, string | number> = {}, viewer = CAROL) {
+  return service.client.get('/v1/misery/square', viewer, {
+    dimension: 'all',
+    limit: 20,
+    offset: 0,
+    ...query,
+  });
 }
 
 function idsOf(list: unknown): unknown[] {
@@ -337,8 +342,18 @@ describe('editing a post', () => {
 });
 
 describe('reactions', () => {
-  const react = (postId: unknown, type: string, actor: string) =>
-    service.client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, { authorAnonymousId: actor });
+  const react = (postId: unknown, type: string, actor: string, extra: Json = {}) =>
+    service.client.post(`/v1/misery/posts/${String(postId)}/${type}`, actor, {
+      authorAnonymousId: actor,
+      ...extra,
+    });
+  const notices = async (type: string) => {
+    const rows = await service.database.db.query(
+      'SELECT count(*)::int AS n FROM notifications WHERE recipient_id = $1 AND type = $2',
+      [ALICE, type],
+    );
+    return Number(rows[0]?.n);
+  };
 
   it('counts each device once per type and answers the post under "post"', async () => {
     const post = await createPost(service.client, ALICE);
@@ -369,5 +384,120 @@ describe('reactions', () => {
     expect((await service.client.post(`/v1/misery/posts/${String(post.id)}/same`, BOB, {})).code).toBe(
       ErrorCode.badRequest,
     );
+  });
+
+  it('tells every device, wherever it reads the post, which reactions it made itself', async () => {
+    const post = await createPost(service.client, ALICE);
+    await react(post.id, 'hug', BOB);
+    await react(post.id, 'same', ALICE);
+    const path = `/v1/misery/posts/${String(post.id)}`;
+    const views: [string, string, () => Promise<Json>][] = [
+      ['Bob', 'the post', async () => (await service.client.get(path, BOB)).data],
+      ['Bob', 'the square', async () => ((await square({}, BOB)).data.posts as Json[])[0] as Json],
+      ['Bob', 'a reaction answer', async () => (await react(post.id, 'hug', BOB)).data.post as Json],
+      ['Carol', 'the post', async () => (await service.client.get(path, CAROL)).data],
+      [
+        'Alice',
+        'her own posts',
+        async () => {
+          const reply = await service.client.get('/v1/misery/mine/posts', ALICE, {
+            authorAnonymousId: ALICE,
+          });
+          return (reply.data.posts as Json[])[0] as Json;
+        },
+      ],
+    ];
+    const seen = [];
+    for (const [who, where, read] of views) {
+      const shown = await read();
+      seen.push([who, where, shown.viewerSame, shown.viewerHug]);
+    }
+    expect(seen).toEqual([
+      ['Bob', 'the post', false, true],
+      ['Bob', 'the square', false, true],
+      ['Bob', 'a reaction answer', false, true],
+      ['Carol', 'the post', false, false],
+      ['Alice', 'her own posts', true, false],
+    ]);
+  });
+
+  it('takes a reaction back with "active": false, and the notice it sent with it', async () => {
+    const post = await createPost(service.client, ALICE);
+    await react(post.id, 'hug', BOB);
+    await react(post.id, 'hug', CAROL);
+    expect(await notices('post_hug')).toBe(2);
+    const undone = await react(post.id, 'hug', BOB, { active: false });
+    expect(undone.data.post).toMatchObject({ hugCount: 1, viewerHug: false });
+    expect(await notices('post_hug')).toBe(1);
+    // Taking back what is not there changes nothing, and "active": true adds as a body without it does.
+    expect((await react(post.id, 'hug', BOB, { active: false })).data.post).toMatchObject({ hugCount: 1 });
+    expect((await react(post.id, 'same', BOB, { active: false })).data.post).toMatchObject({ sameCount: 0 });
+    expect((await react(post.id, 'hug', BOB, { active: true })).data.post).toMatchObject({
+      hugCount: 2,
+      viewerHug: true,
+    });
+    expect(await notices('post_hug')).toBe(2);
+  });
+
+  it.each([
+    ['a text', 'false'],
+    ['a number', 0],
+    ['null', null],
+  ])('refuses "active" as %s', async (_name, active) => {
+    const post = await createPost(service.client, ALICE);
+    const reply = await react(post.id, 'same', BOB, { active });
+    expect(reply).toMatchObject({ code: ErrorCode.badRequest, message: 'active 必须是布尔值' });
+  });
+});
+
+describe('deleting a post', () => {
+  const remove = (postId: unknown, actor: string) =>
+    service.client.post(`/v1/misery/posts/${String(postId)}/delete`, actor, { authorAnonymousId: actor });
+  const rowsOf = async (table: string) => {
+    const rows = await service.database.db.query(`SELECT count(*)::int AS n FROM ${table}`);
+    return Number(rows[0]?.n);
+  };
+  const tables = ['posts', 'comments', 'interactions', 'notifications', 'reports', 'shares'];
+  const counts = async () => Promise.all(tables.map(rowsOf));
+
+  it('lets its author delete it with its comments, reactions, likes, reports, shares and notifications', async () => {
+    const kept = await createPost(service.client, BOB, { content: '别人的卖惨' });
+    const post = await createPost(service.client, ALICE);
+    const comment = await createComment(service.client, post.id, BOB, '抱抱');
+    await createComment(service.client, post.id, CAROL, '同款', Number(comment.id));
+    await service.client.post(`/v1/misery/posts/${String(post.id)}/hug`, BOB, { authorAnonymousId: BOB });
+    await service.client.post(`/v1/misery/comments/${String(comment.id)}/like`, CAROL, {
+      authorAnonymousId: CAROL,
+    });
+    await service.client.post(`/v1/misery/posts/${String(post.id)}/report`, BOB, {
+      authorAnonymousId: BOB,
+      reason: 'spam',
+    });
+    await service.client.post('/v1/shares', ALICE, {
+      scene: 'misery_detail',
+      postId: post.id,
+      creatorAnonymousId: ALICE,
+    });
+    expect(await counts()).toEqual([2, 2, 2, 5, 1, 1]);
+
+    expect(await remove(post.id, ALICE)).toMatchObject({ code: 0, data: { deleted: true } });
+    expect(await counts()).toEqual([1, 0, 0, 0, 0, 0]);
+    expect((await service.client.get(`/v1/misery/posts/${String(post.id)}`, ALICE)).code).toBe(
+      ErrorCode.notFound,
+    );
+    expect(idsOf((await square()).data.posts)).toEqual([kept.id]);
+    expect((await remove(post.id, ALICE)).code).toBe(ErrorCode.notFound);
+  });
+
+  it('refuses anyone but the author, and a post the deleter cannot see', async () => {
+    const post = await createPost(service.client, ALICE);
+    const hidden = await createPost(service.client, ALICE, { visibility: 'private' });
+    expect(await remove(post.id, BOB)).toMatchObject({
+      code: ErrorCode.notOwner,
+      message: '只能删除自己的卖惨',
+    });
+    expect((await remove(hidden.id, BOB)).code).toBe(ErrorCode.notFound);
+    expect(await rowsOf('posts')).toBe(2);
+    expect((await remove(hidden.id, ALICE)).code).toBe(0);
   });
 });

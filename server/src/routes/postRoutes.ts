@@ -7,10 +7,11 @@ import { ok } from '../http/envelope';
 import { nicknameForId } from '../nicknames';
 import { moderatePost, moderatePostEdit } from '../moderation';
 import { presentPost } from '../present';
-import { addReaction, type ReactionType } from '../store/interactions';
-import { notifyReaction } from '../store/notifications';
+import { addReaction, removeReaction, type ReactionType } from '../store/interactions';
+import { notifyReaction, withdrawReactionNotice } from '../store/notifications';
 import {
   canViewPost,
+  deletePost,
   findPost,
   insertPost,
   listSquare,
@@ -21,9 +22,12 @@ import {
 import { assertNewDeviceMayWrite } from './newDeviceWrites';
 import { viewerOf, type RouteDeps, type ServiceApp } from './routeDeps';
 
-/** A post the viewer may see; a hidden post of someone else is reported as missing. */
+/**
+ * A post the viewer may see, with the viewer's reactions; a hidden post of someone else is reported as
+ * missing.
+ */
 export async function visiblePost(db: Queryable, id: string, viewerId: string): Promise<Post> {
-  const post = await findPost(db, id);
+  const post = await findPost(db, id, viewerId);
   if (post === null || !canViewPost(post, viewerId)) throw notFound(POST_NOT_FOUND);
   return post;
 }
@@ -98,11 +102,30 @@ export async function postRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
     },
   );
 
-  const react = async (postId: string, actorId: string, type: ReactionType) => {
+  app.post(
+    '/v1/misery/posts/:postId/delete',
+    { schema: ROUTE_SCHEMAS['POST /v1/misery/posts/:postId/delete'] },
+    async (request) => {
+      const actorId = request.body.authorAnonymousId;
+      await db.transaction(async (tx) => {
+        const post = await visiblePost(tx, request.params.postId, actorId);
+        if (post.authorId !== actorId) throw notOwner('只能删除自己的卖惨');
+        await deletePost(tx, post.id);
+      });
+      return ok({ deleted: true as const });
+    },
+  );
+
+  /** Makes or takes back a reaction; its notice to the post's author follows. */
+  const react = async (postId: string, actorId: string, type: ReactionType, active: boolean) => {
     const post = await db.transaction(async (tx) => {
       const target = await visiblePost(tx, postId, actorId);
-      if (await addReaction(tx, target.id, type, actorId)) await notifyReaction(tx, target, type, actorId);
-      return findPost(tx, target.id);
+      if (active) {
+        if (await addReaction(tx, target.id, type, actorId)) await notifyReaction(tx, target, type, actorId);
+      } else if (await removeReaction(tx, target.id, type, actorId)) {
+        await withdrawReactionNotice(tx, target, type, actorId);
+      }
+      return findPost(tx, target.id, actorId);
     });
     if (post === null) throw notFound(POST_NOT_FOUND);
     return post;
@@ -112,7 +135,8 @@ export async function postRoutes(app: ServiceApp, deps: RouteDeps): Promise<void
       `/v1/misery/posts/:postId/${type}`,
       { schema: ROUTE_SCHEMAS[`POST /v1/misery/posts/:postId/${type}`] },
       async (request) => {
-        const post = await react(request.params.postId, request.body.authorAnonymousId, type);
+        const { authorAnonymousId, active = true } = request.body;
+        const post = await react(request.params.postId, authorAnonymousId, type, active);
         return ok({ post: presentPost(post, viewerOf(request, deps)) });
       },
     );

@@ -15,6 +15,8 @@ export interface Comment {
   hiddenByReports: boolean;
   likeCount: number;
   createdAt: Date;
+  /** Whether the device the comment was read for likes it; false when it was read for no device. */
+  viewerLiked: boolean;
 }
 
 function readComment(row: Row): Comment {
@@ -30,16 +32,29 @@ function readComment(row: Row): Comment {
     hiddenByReports: bool(row, 'hidden_by_reports'),
     likeCount: integer(row, 'like_count'),
     createdAt: date(row, 'created_at'),
+    viewerLiked: bool(row, 'viewer_liked'),
   };
 }
+
+/**
+ * The columns of comment_view `alias`, and whether the device in query parameter `viewer` likes the
+ * comment: one probe of the unique like index.
+ */
+const commentColumns = (alias: string, viewer: string) => `${alias}.*,
+  EXISTS (SELECT 1 FROM interactions i WHERE i.comment_id = ${alias}.id AND i.author_id = ${viewer})
+    AS viewer_liked`;
 
 /** Approved comments are everyone's, unless reports have hidden them; to its author such a one looks unchanged. */
 export function canViewComment(comment: Comment, viewerId: string): boolean {
   return comment.status === 'approved' && (!comment.hiddenByReports || comment.authorId === viewerId);
 }
 
-export async function findComment(db: Queryable, id: string): Promise<Comment | null> {
-  const rows = await db.query('SELECT * FROM comment_view WHERE id = $1', [id]);
+/** The comment, with whether `viewerId` likes it (no one, when it is left out). */
+export async function findComment(db: Queryable, id: string, viewerId = ''): Promise<Comment | null> {
+  const rows = await db.query(`SELECT ${commentColumns('c', '$2')} FROM comment_view c WHERE c.id = $1`, [
+    id,
+    viewerId,
+  ]);
   return rows[0] === undefined ? null : readComment(rows[0]);
 }
 
@@ -123,12 +138,12 @@ export async function listPostComments(
   const rows =
     sort === 'hot'
       ? await db.query(
-          `SELECT * FROM comment_view c WHERE ${SHOWN_COMMENTS}
+          `SELECT ${commentColumns('c', '$2')} FROM comment_view c WHERE ${SHOWN_COMMENTS}
            ORDER BY c.like_count DESC, c.created_at DESC, c.id DESC LIMIT $3`,
           [postId, viewerId, limit],
         )
       : await db.query(
-          `SELECT * FROM comment_view c WHERE ${SHOWN_COMMENTS}
+          `SELECT ${commentColumns('c', '$2')} FROM comment_view c WHERE ${SHOWN_COMMENTS}
            ORDER BY c.created_at DESC, c.id DESC LIMIT $3`,
           [postId, viewerId, limit],
         );
@@ -142,8 +157,8 @@ export async function listCommentsByAuthor(
   offset: number,
 ): Promise<Comment[]> {
   const rows = await db.query(
-    `SELECT * FROM comment_view WHERE author_id = $1
-     ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
+    `SELECT ${commentColumns('c', '$1')} FROM comment_view c WHERE c.author_id = $1
+     ORDER BY c.created_at DESC, c.id DESC LIMIT $2 OFFSET $3`,
     [authorId, limit, offset],
   );
   return rows.map(readComment);
@@ -155,9 +170,10 @@ export async function listCommentsByAuthor(
  */
 export async function listQueuedComments(db: Queryable): Promise<Comment[]> {
   const rows = await db.query(
-    `SELECT * FROM comment_view WHERE status = 'reviewing' OR (status = 'approved' AND (hidden_by_reports
-       OR id IN (SELECT comment_id FROM reports WHERE comment_id IS NOT NULL)))
-     ORDER BY created_at, id`,
+    `SELECT ${commentColumns('c', "''")} FROM comment_view c
+     WHERE c.status = 'reviewing' OR (c.status = 'approved' AND (c.hidden_by_reports
+       OR c.id IN (SELECT comment_id FROM reports WHERE comment_id IS NOT NULL)))
+     ORDER BY c.created_at, c.id`,
   );
   return rows.map(readComment);
 }

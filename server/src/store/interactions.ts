@@ -4,6 +4,11 @@ import { postViewableSql } from './posts';
 
 export type ReactionType = 'same' | 'hug';
 
+/** Runs a statement that returns a row for what it changed; true when it changed one. */
+async function changedOne(db: Queryable, sql: string, params: unknown[]): Promise<boolean> {
+  return (await db.query(sql, params)).length === 1;
+}
+
 /** Each device counts once per post and reaction type; true when this call added the reaction. */
 export async function addReaction(
   db: Queryable,
@@ -11,13 +16,13 @@ export async function addReaction(
   type: ReactionType,
   authorId: string,
 ): Promise<boolean> {
-  const rows = await db.query(
+  return changedOne(
+    db,
     `INSERT INTO interactions (author_id, type, post_id) VALUES ($1, $2, $3)
      ON CONFLICT DO NOTHING
      RETURNING id`,
     [authorId, type, postId],
   );
-  return rows.length === 1;
 }
 
 /** Each device likes a comment once; true when this call added the like. */
@@ -27,13 +32,40 @@ export async function addCommentLike(
   commentId: string,
   authorId: string,
 ): Promise<boolean> {
-  const rows = await db.query(
+  return changedOne(
+    db,
     `INSERT INTO interactions (author_id, type, post_id, comment_id) VALUES ($1, 'comment_like', $2, $3)
      ON CONFLICT DO NOTHING
      RETURNING id`,
     [authorId, postId, commentId],
   );
-  return rows.length === 1;
+}
+
+/** Takes a reaction back; true when there was one to take. */
+export async function removeReaction(
+  db: Queryable,
+  postId: string,
+  type: ReactionType,
+  authorId: string,
+): Promise<boolean> {
+  return changedOne(
+    db,
+    `DELETE FROM interactions WHERE post_id = $1 AND type = $2 AND author_id = $3 AND comment_id IS NULL
+     RETURNING id`,
+    [postId, type, authorId],
+  );
+}
+
+/** Takes a like back; true when there was one to take. */
+export async function removeCommentLike(
+  db: Queryable,
+  commentId: string,
+  authorId: string,
+): Promise<boolean> {
+  return changedOne(db, 'DELETE FROM interactions WHERE comment_id = $1 AND author_id = $2 RETURNING id', [
+    commentId,
+    authorId,
+  ]);
 }
 
 export interface InteractionItem {
@@ -45,6 +77,8 @@ export interface InteractionItem {
   commentContent: string;
   postVisible: boolean;
   createdAt: Date;
+  /** The author of what was reacted to: the comment's for a like, else the post's; empty once erased. */
+  targetAuthorId: string;
 }
 
 /**
@@ -59,13 +93,14 @@ export async function listInteractions(
   offset: number,
 ): Promise<InteractionItem[]> {
   const rows = await db.query(
-    `SELECT id, type, post_id, comment_id, created_at, post_visible,
+    `SELECT id, type, post_id, comment_id, created_at, post_visible, target_author_id,
        CASE WHEN post_visible THEN post_content ELSE '' END AS post_content,
        CASE WHEN post_visible AND comment_readable THEN comment_content ELSE '' END AS comment_content
      FROM (
        SELECT i.id, i.type, i.post_id, i.comment_id, i.created_at,
          ${postViewableSql('p', '$1')} AS post_visible,
          (c.status = 'approved' AND NOT c.hidden_by_reports) OR c.author_id = $1 AS comment_readable,
+         CASE WHEN i.comment_id IS NULL THEN p.author_id ELSE c.author_id END AS target_author_id,
          p.content AS post_content, c.content AS comment_content
        FROM interactions i
        JOIN posts p ON p.id = i.post_id
@@ -85,5 +120,6 @@ export async function listInteractions(
     commentContent: row.comment_content === null ? '' : text(row, 'comment_content'),
     postVisible: bool(row, 'post_visible'),
     createdAt: date(row, 'created_at'),
+    targetAuthorId: row.target_author_id === null ? '' : text(row, 'target_author_id'),
   }));
 }

@@ -60,11 +60,13 @@ export async function notifyCommentPublished(
   });
 }
 
+const reactionNotice = (type: ReactionType): NotificationType => (type === 'same' ? 'post_same' : 'post_hug');
+
 export async function notifyReaction(db: Queryable, post: Post, type: ReactionType, actorId: string) {
   await addNotification(db, {
     recipientId: post.authorId,
     actorId,
-    type: type === 'same' ? 'post_same' : 'post_hug',
+    type: reactionNotice(type),
     postId: post.id,
     commentId: null,
     title: type === 'same' ? '有人对你的卖惨说：我也这样' : '有人给了你的卖惨一个抱抱',
@@ -82,6 +84,31 @@ export async function notifyCommentLike(db: Queryable, comment: Comment, actorId
   });
 }
 
+/** A reaction or like taken back takes its notice with it, read or not. */
+async function withdrawNotification(
+  db: Queryable,
+  notice: { actorId: string; type: NotificationType; postId: string; commentId: string | null },
+): Promise<void> {
+  await db.query(
+    `DELETE FROM notifications
+     WHERE actor_id = $1 AND type = $2 AND post_id = $3 AND comment_id IS NOT DISTINCT FROM $4::bigint`,
+    [notice.actorId, notice.type, notice.postId, notice.commentId],
+  );
+}
+
+export async function withdrawReactionNotice(db: Queryable, post: Post, type: ReactionType, actorId: string) {
+  await withdrawNotification(db, { actorId, type: reactionNotice(type), postId: post.id, commentId: null });
+}
+
+export async function withdrawCommentLikeNotice(db: Queryable, comment: Comment, actorId: string) {
+  await withdrawNotification(db, {
+    actorId,
+    type: 'comment_like',
+    postId: comment.postId,
+    commentId: comment.id,
+  });
+}
+
 export interface NotificationItem {
   id: string;
   type: string;
@@ -92,6 +119,8 @@ export interface NotificationItem {
   postVisible: boolean;
   createdAt: Date;
   readAt: Date | null;
+  /** Who caused it; null for notifications older than the record of it. */
+  actorId: string | null;
 }
 
 /**
@@ -106,7 +135,7 @@ export async function listNotifications(
   offset: number,
 ): Promise<NotificationItem[]> {
   const rows = await db.query(
-    `SELECT id, type, post_id, comment_id, title, created_at, read_at, post_visible,
+    `SELECT id, type, post_id, comment_id, title, created_at, read_at, actor_id, post_visible,
        CASE
          WHEN NOT post_visible THEN ''
          WHEN comment_id IS NULL THEN post_content
@@ -114,7 +143,7 @@ export async function listNotifications(
          ELSE ''
        END AS content
      FROM (
-       SELECT n.id, n.type, n.post_id, n.comment_id, n.title, n.created_at, n.read_at,
+       SELECT n.id, n.type, n.post_id, n.comment_id, n.title, n.created_at, n.read_at, n.actor_id,
          ${postViewableSql('p', '$1')} AS post_visible,
          p.content AS post_content, c.status AS comment_status, c.hidden_by_reports AS comment_hidden,
          c.content AS comment_content
@@ -137,6 +166,7 @@ export async function listNotifications(
     postVisible: bool(row, 'post_visible'),
     createdAt: date(row, 'created_at'),
     readAt: nullableDate(row, 'read_at'),
+    actorId: row.actor_id === null ? null : text(row, 'actor_id'),
   }));
 }
 

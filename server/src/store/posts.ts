@@ -24,12 +24,26 @@ export interface Post {
   commentCount: number;
   createdAt: Date;
   publishedAt: Date | null;
+  /** Whether the device the post was read for made each reaction; false when it was read for no device. */
+  viewerSame: boolean;
+  viewerHug: boolean;
 }
 
-/** The columns readPost needs, and no more: each parsed value costs on the square's hot path. */
-const POST_COLUMNS = `id, author_id, author_nickname, dimension_keys, dimension_names, woebo_score,
-  has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator, hidden_by_reports,
-  same_count, hug_count, comment_count, created_at, published_at`;
+/**
+ * The columns readPost needs, and no more: each parsed value costs on the square's hot path. `viewer` is
+ * the query parameter ("$3") holding the device the post is read for; each of its two reactions is one
+ * probe of the unique reaction index.
+ */
+const postColumns = (viewer: string) => `id, author_id, author_nickname, dimension_keys, dimension_names,
+  woebo_score, has_woebo_score, content, visibility, status, review_reject_reason, rejected_by_moderator,
+  hidden_by_reports, same_count, hug_count, comment_count, created_at, published_at,
+  EXISTS (SELECT 1 FROM interactions i WHERE i.post_id = post_view.id AND i.type = 'same'
+    AND i.comment_id IS NULL AND i.author_id = ${viewer}) AS viewer_same,
+  EXISTS (SELECT 1 FROM interactions i WHERE i.post_id = post_view.id AND i.type = 'hug'
+    AND i.comment_id IS NULL AND i.author_id = ${viewer}) AS viewer_hug`;
+
+/** Read for no device: no reaction shows as made (moderators' lists, answers about others). */
+const NO_VIEWER = "''";
 
 function readPost(row: Row): Post {
   return {
@@ -51,6 +65,8 @@ function readPost(row: Row): Post {
     commentCount: integer(row, 'comment_count'),
     createdAt: date(row, 'created_at'),
     publishedAt: nullableDate(row, 'published_at'),
+    viewerSame: bool(row, 'viewer_same'),
+    viewerHug: bool(row, 'viewer_hug'),
   };
 }
 
@@ -66,13 +82,14 @@ export function canViewPost(post: Post, viewerId: string): boolean {
 export const postViewableSql = (alias: string, viewer: string) =>
   `((${alias}.status = 'public' AND NOT ${alias}.hidden_by_reports) OR ${alias}.author_id = ${viewer})`;
 
-export async function findPost(db: Queryable, id: string): Promise<Post | null> {
-  const rows = await db.query(`SELECT ${POST_COLUMNS} FROM post_view WHERE id = $1`, [id]);
+/** The post, with the reactions of `viewerId` (none when it is left out). */
+export async function findPost(db: Queryable, id: string, viewerId = ''): Promise<Post | null> {
+  const rows = await db.query(`SELECT ${postColumns('$2')} FROM post_view WHERE id = $1`, [id, viewerId]);
   return rows[0] === undefined ? null : readPost(rows[0]);
 }
 
-async function loadPost(db: Queryable, id: string): Promise<Post> {
-  const post = await findPost(db, id);
+async function loadPost(db: Queryable, id: string, viewerId = ''): Promise<Post> {
+  const post = await findPost(db, id, viewerId);
   if (post === null) throw new Error(`post ${id} vanished`);
   return post;
 }
@@ -121,12 +138,13 @@ export async function lockPostForEdit(db: Queryable, id: string): Promise<boolea
 
 /**
  * The first time a post enters the square dates it; a post that leaves it and comes back keeps that date,
- * so hiding and showing it again does not bring it to the top of the feed.
+ * so hiding and showing it again does not bring it to the top of the feed. The edited post is read for its
+ * author, who may have reacted to it.
  */
 export async function updatePost(
   db: Queryable,
   id: string,
-  change: { content: string; visibility: Visibility },
+  change: { authorAnonymousId: string; content: string; visibility: Visibility },
   outcome: ModerationOutcome<PostStatus>,
 ): Promise<Post> {
   await db.query(
@@ -136,7 +154,15 @@ export async function updatePost(
      WHERE id = $1`,
     [id, change.content, change.visibility, outcome.status, outcome.reason],
   );
-  return loadPost(db, id);
+  return loadPost(db, id, change.authorAnonymousId);
+}
+
+/**
+ * Deletes a post. Its comments, reactions, likes, reports, shares and the notifications pointing to it
+ * go with it: every table that refers to a post does so ON DELETE CASCADE.
+ */
+export async function deletePost(db: Queryable, id: string): Promise<void> {
+  await db.query('DELETE FROM posts WHERE id = $1', [id]);
 }
 
 /**
@@ -173,13 +199,13 @@ export async function listSquare(
   const rows =
     dimension === 'all'
       ? await db.query(
-          `SELECT ${POST_COLUMNS} FROM post_view
+          `SELECT ${postColumns('$3')} FROM post_view
            WHERE status = 'public' AND (NOT hidden_by_reports OR author_id = $3)
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
           [limit, offset, viewerId],
         )
       : await db.query(
-          `SELECT ${POST_COLUMNS} FROM post_view
+          `SELECT ${postColumns('$3')} FROM post_view
            WHERE status = 'public' AND (NOT hidden_by_reports OR author_id = $3)
              AND dimension_keys @> ARRAY[$4::text]
            ORDER BY published_at DESC, id DESC LIMIT $1 OFFSET $2`,
@@ -195,7 +221,7 @@ export async function listPostsByAuthor(
   offset: number,
 ): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT ${POST_COLUMNS} FROM post_view WHERE author_id = $1
+    `SELECT ${postColumns('$1')} FROM post_view WHERE author_id = $1
      ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
     [authorId, limit, offset],
   );
@@ -205,7 +231,7 @@ export async function listPostsByAuthor(
 /** Posts waiting for a moderator: under review, hidden by reports, or public and reported. */
 export async function listQueuedPosts(db: Queryable): Promise<Post[]> {
   const rows = await db.query(
-    `SELECT ${POST_COLUMNS} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
+    `SELECT ${postColumns(NO_VIEWER)} FROM post_view WHERE status = 'reviewing' OR hidden_by_reports
        OR (status = 'public' AND id IN (SELECT post_id FROM reports WHERE post_id IS NOT NULL))
      ORDER BY created_at, id`,
   );

@@ -65,6 +65,11 @@ describe('HomePage', () => {
   it.each([
     ['a text that is not JSON', () => storeScores('{"work":'), () => createTestServices()],
     [
+      'scores of keys outside the catalogue only',
+      () => storeScores('{"nonexistent":{"score":1,"percentile":1}}'),
+      () => createTestServices(),
+    ],
+    [
       'a store that cannot be read',
       () => undefined,
       () => createTestServices({ preferences: new PreferencesStore(unreadable) }),
@@ -90,6 +95,13 @@ describe('HomePage', () => {
       '65',
       '2/11',
       '在本 APP 内比 82% 的人惨',
+    ],
+    [
+      'work and a key outside the catalogue',
+      '{"work":{"score":33,"percentile":39},"nonexistent":{"score":1,"percentile":2}}',
+      '33',
+      '1/11',
+      '在本 APP 内比 39% 的人惨',
     ],
   ])('sums up the stored results (%s)', async (_case, stored, total, ratio, line) => {
     storeScores(stored);

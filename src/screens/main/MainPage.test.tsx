@@ -64,6 +64,12 @@ async function postFromComposer(services: TestServices, text: string): Promise<R
   return JSON.parse(body) as Record<string, unknown>;
 }
 
+/** The square stands with its header and chips from the start; its first page is in once its spinner is gone. */
+async function squareLoaded() {
+  await screen.findByText('卖惨广场');
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull());
+}
+
 describe('MainPage', () => {
   it.each([
     ['/main?tab=7', '我的'],
@@ -102,7 +108,7 @@ describe('MainPage', () => {
 
   it('refreshes the feed on every re-tap of the first tab and does nothing on other re-taps', async () => {
     const { navigator, services } = renderApp('/main?tab=0', squareServices());
-    await screen.findByText('卖惨广场');
+    await squareLoaded();
     for (const requests of [
       ['all', 'all'],
       ['all', 'all', 'all'],
@@ -121,7 +127,7 @@ describe('MainPage', () => {
   it('keeps the tab screens through a route change and sends no event for it', async () => {
     const { navigator, services } = renderApp('/main?tab=0', squareServices());
     const chips = () => within(screen.getByRole('group', { name: '维度筛选', hidden: true }));
-    await screen.findByText('卖惨广场');
+    await squareLoaded();
     await userEvent.click(chips().getByRole('button', { name: '工作' }));
     await waitFor(async () => expect(await squareRequests(services)).toEqual(['all', 'work']));
     navigator.go('/main?tab=1&dimension=work&score=33');

@@ -82,7 +82,7 @@ export default function MainPage({ tab: requestedTab, dimension, score }: MainPa
             <HomePage />
           </TabSlot>
           <TabSlot shown={tab === 3} built={isBuilt(3)}>
-            <ProfilePage />
+            <ProfilePage shown={tab === 3} />
           </TabSlot>
         </main>
       </TabPaintedContext.Provider>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocalMiseryIdentityStore, type MiseryIdentity } from '../../community/localMiseryIdentityStore';
 import { buildSettings } from '../../config/buildSettings';
@@ -125,7 +125,7 @@ describe('ProfilePage', () => {
     await userEvent.click(menuRow('消息通知'));
     // Marking read drops the count once while the list is open.
     await waitFor(() => expect(unreadRequests()).toBe(2));
-    await userEvent.click(pageAt('/misery/my-notifications').getByLabelText('返回'));
+    await userEvent.click(await pageAt('/misery/my-notifications').findByLabelText('返回'));
     await waitFor(() => expect(unreadRequests()).toBe(3));
     expect(navigator.top.location).toBe('/main?tab=3');
     expect(menuRow('消息通知')).toHaveTextContent('消息通知3');
@@ -143,6 +143,19 @@ describe('ProfilePage', () => {
     expect(unreadRequests()).toBe(2);
   });
 
+  it('asks for the unread count again each time the tab comes into view', async () => {
+    unreadCount = 0;
+    const { navigator } = await openProfile();
+    await waitFor(() => expect(unreadRequests()).toBe(1));
+    expect(menuRow('消息通知')).toHaveTextContent(/^消息通知$/);
+    act(() => navigator.go('/main?tab=0'));
+    await waitFor(() => expect(document.querySelector('[data-location="/main?tab=0"]')).not.toBeNull());
+    unreadCount = 2;
+    act(() => navigator.go('/main?tab=3'));
+    await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知2'));
+    expect(unreadRequests()).toBe(2);
+  });
+
   it('hides the badge once the count is 0', async () => {
     unreadCount = 2;
     markRead = () => {
@@ -151,7 +164,7 @@ describe('ProfilePage', () => {
     await openProfile();
     await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent('消息通知2'));
     await userEvent.click(menuRow('消息通知'));
-    await userEvent.click(pageAt('/misery/my-notifications').getByLabelText('返回'));
+    await userEvent.click(await pageAt('/misery/my-notifications').findByLabelText('返回'));
     await waitFor(() => expect(menuRow('消息通知')).toHaveTextContent(/^消息通知$/));
   });
 

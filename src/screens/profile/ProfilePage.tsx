@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '../../app/navigation';
 import { miseryKeys } from '../../community/miseryQueries';
@@ -61,11 +61,27 @@ function MenuRow({ icon: Icon, label, onTap, badge = 0 }: MenuRowProps) {
   );
 }
 
+export interface ProfilePageProps {
+  /** Whether the main page shows this tab; each time it comes into view the unread count is asked again. */
+  shown: boolean;
+}
+
+/** Asks the service for the unread count again each time the tab comes into view (not when it is built). */
+function useUnreadOnShow(shown: boolean) {
+  const queryClient = useQueryClient();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) void queryClient.invalidateQueries({ queryKey: miseryKeys.unread });
+    wasShown.current = shown;
+  }, [queryClient, shown]);
+}
+
 /** The profile tab: the anonymous nickname, the entries to the user's records and the settings. */
-export default function ProfilePage() {
+export default function ProfilePage({ shown }: ProfilePageProps) {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
   useReportPainted(true);
+  useUnreadOnShow(shown);
   const isShown = useIsMounted();
   const scores = useProfileScores();
   const identity = useMiseryIdentity();

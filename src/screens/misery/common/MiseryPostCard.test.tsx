@@ -21,6 +21,8 @@ const post: MiseryPost = {
   commentCount: 2,
   createdAt: new Date(TEST_NOW - 5 * 60_000),
   reviewRejectReason: '',
+  viewerSame: false,
+  viewerHug: false,
 };
 
 describe('MiseryPostCard', () => {

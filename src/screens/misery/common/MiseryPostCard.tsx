@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ShownToggle } from '../../../community/toggleQueue';
 import { woeboScoreLabel, type MiseryPost } from '../../../network/miseryPost';
 import { AppText } from '../../../ui/AppText';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
@@ -6,8 +7,16 @@ import { firstCharacter } from '../../../ui/firstCharacter';
 import { timeText } from './timeText';
 import styles from './MiseryPostCard.module.css';
 
+/** The two reactions as shown: pressed when this device made them, with their counts. */
+export interface PostReactions {
+  readonly same: ShownToggle;
+  readonly hug: ShownToggle;
+}
+
 export interface MiseryPostCardProps {
   post: MiseryPost;
+  /** The reactions while a tap is on its way; absent, the post's own counts and states. */
+  reactions?: PostReactions;
   /** Absent actions make their button do nothing. */
   onSame?: () => void;
   onHug?: () => void;
@@ -28,8 +37,38 @@ function Tappable({ onTap, children }: { onTap?: () => void; children: ReactNode
   );
 }
 
+function ReactionButton({
+  label,
+  shown,
+  tone,
+  onTap,
+}: {
+  label: string;
+  shown: ShownToggle;
+  /** The class of the reaction's colours. */
+  tone: string | undefined;
+  onTap?: () => void;
+}) {
+  const className = `${styles.action} ${tone}${shown.active ? ` ${styles.pressed}` : ''}`;
+  return (
+    <button type="button" className={className} aria-pressed={shown.active} onClick={onTap}>
+      {`${label} ${shown.count}`}
+    </button>
+  );
+}
+
 /** One post: author, score label, age, dimensions, text, the two reactions and the comment entry. */
-export function MiseryPostCard({ post, onSame, onHug, onTap, onComment, compact }: MiseryPostCardProps) {
+export function MiseryPostCard({
+  post,
+  reactions,
+  onSame,
+  onHug,
+  onTap,
+  onComment,
+  compact,
+}: MiseryPostCardProps) {
+  const same = reactions?.same ?? { active: post.viewerSame, count: post.sameCount };
+  const hug = reactions?.hug ?? { active: post.viewerHug, count: post.hugCount };
   return (
     <article className={`${styles.card} ${MiseryStyle.card}`}>
       <Tappable onTap={onTap}>
@@ -51,12 +90,8 @@ export function MiseryPostCard({ post, onSame, onHug, onTap, onComment, compact 
         <AppText className={styles.content} text={post.content} />
       </Tappable>
       <div className={styles.actions}>
-        <button type="button" className={`${styles.action} ${styles.same}`} onClick={onSame}>
-          {`我也这样 ${post.sameCount}`}
-        </button>
-        <button type="button" className={`${styles.action} ${styles.hug}`} onClick={onHug}>
-          {`抱抱你 ${post.hugCount}`}
-        </button>
+        <ReactionButton label="我也这样" shown={same} tone={styles.same} onTap={onSame} />
+        <ReactionButton label="抱抱你" shown={hug} tone={styles.hug} onTap={onHug} />
         <button type="button" className={`${styles.action} ${styles.comment}`} onClick={onComment ?? onTap}>
           我要评论
         </button>

@@ -408,9 +408,10 @@ describe('MiseryTabPage submit', () => {
       expect(createEvents(services).map((event) => event.params)).toEqual([
         expect.objectContaining({ dimension_count: 2, visibility, score_bucket: 'none' }),
       ]);
+      // The answer is on the list at once, and the list loads again behind it.
       const records = await composer().findByRole('list', { name: '我的卖惨记录' });
       expect(within(records).getByText('工位被占了')).toBeInTheDocument();
-      expect(sent(MINE_PATH)).toHaveLength(2);
+      await waitFor(() => expect(sent(MINE_PATH)).toHaveLength(2));
     },
   );
 
@@ -491,6 +492,23 @@ describe('MiseryTabPage records', () => {
     expect(composer().queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  it('says a first load failed, never that there is nothing, and loads again on 重试', async () => {
+    let failing = true;
+    myPosts = [{ id: 'p1', content: '上一条惨', status: 'public' }];
+    server.respondWith((request) =>
+      request.path === MINE_PATH && failing
+        ? jsonReply({ code: 500, message: '服务开小差' })
+        : jsonReply({ code: 0, data: request.path === MINE_PATH ? { posts: myPosts } : {} }),
+    );
+    const { sent } = await open('/main?tab=1');
+    expect(await composer().findByText('加载失败: Exception: 服务开小差')).toBeInTheDocument();
+    expect(screen.queryByText(emptyRecords)).toBeNull();
+    failing = false;
+    await userEvent.click(composer().getByRole('button', { name: '重试' }));
+    expect(await composer().findByText('上一条惨')).toBeInTheDocument();
+    expect(sent(MINE_PATH)).toHaveLength(2);
+  });
+
   it('keeps the list it showed when a reload fails', async () => {
     myPosts = [{ id: 'p1', content: '上一条惨', status: 'public' }];
     const { sent, queryClient } = await open('/main?tab=1');
@@ -503,14 +521,16 @@ describe('MiseryTabPage records', () => {
     await userEvent.type(field(), '新的惨');
     await userEvent.click(submitButton());
     await waitFor(() => expect(sent(MINE_PATH)).toHaveLength(2));
-    // The reload has settled once the value has taken two answers, the first load's and this one.
+    // The reload has settled once the value has taken three updates: the first load, the new post put on
+    // top of it, and this reload's failure.
     await waitFor(() => {
       const state = queryClient.getQueryState(miseryKeys.myPosts);
-      expect((state?.dataUpdateCount ?? 0) + (state?.errorUpdateCount ?? 0)).toBe(2);
+      expect((state?.dataUpdateCount ?? 0) + (state?.errorUpdateCount ?? 0)).toBe(3);
     });
     // The cache tells the screen in a zero-delay timer it set as the reload settled; this one runs after it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(composer().getByText('上一条惨')).toBeInTheDocument();
+    expect(composer().getByText('新的惨')).toBeInTheDocument();
     expect(screen.queryByText(emptyRecords)).toBeNull();
   });
 

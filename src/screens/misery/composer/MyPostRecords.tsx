@@ -1,16 +1,24 @@
 import type { MiseryPost } from '../../../network/miseryPost';
 import { useMyMiseryPosts } from '../../../community/useCommunity';
+import { LoadFailure } from '../../../ui/LoadFailure';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
 import { Spinner } from '../../../ui/Spinner';
 import { RecordCard } from './RecordCard';
 import styles from './MyPostRecords.module.css';
 
-/** The user's own posts; the list reloads whenever an action drops it. */
+/**
+ * The user's own posts; the list reloads whenever an action drops it. "Nothing yet" is said only when the
+ * service said so; a first load that failed says that instead, with a retry (a reload that fails keeps
+ * the list shown).
+ */
 export function MyPostRecords({ onOpen }: { onOpen: (post: MiseryPost) => void }) {
   const posts = useMyMiseryPosts();
-  // A reload that fails keeps the list shown; only a first load without an identity has nothing to show.
   if (posts.data === undefined) {
-    if (posts.isError) return <p className={styles.error}>加载失败: {posts.error.message}</p>;
+    if (posts.isError && !posts.isFetching) {
+      return (
+        <LoadFailure message={`加载失败: ${posts.error.message}`} onRetry={() => void posts.refetch()} />
+      );
+    }
     return (
       <div className={styles.centre}>
         <Spinner />

@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { useCommentLike } from '../../../community/useCommunity';
 import type { MiseryComment } from '../../../network/miseryComment';
 import { AppText } from '../../../ui/AppText';
 import { MiseryStyle } from '../../../ui/MiseryStyle';
@@ -14,7 +15,7 @@ export interface CommentCardActions {
   readonly selectedCommentId: string | null;
   readonly deletingCommentId: string | null;
   readonly onToggleSelected: (commentId: string) => void;
-  readonly onLike: (commentId: string) => void;
+  readonly onLike: (comment: MiseryComment) => void;
   readonly onReply: (comment: MiseryComment) => void;
   readonly onDelete: (commentId: string) => void;
   /** Someone else's comment or reply: the menu to report it or block its author. */
@@ -34,13 +35,25 @@ function unlessOnControl(toggle: () => void) {
   };
 }
 
-function LikeButton({ count, small, onLike }: { count: number; small: boolean; onLike: () => void }) {
+/** The like of a comment or reply: filled and pressed when this device likes it. */
+function LikeButton({
+  comment,
+  small,
+  onLike,
+}: {
+  comment: MiseryComment;
+  small: boolean;
+  onLike: (comment: MiseryComment) => void;
+}) {
+  const { active, count } = useCommentLike(comment);
+  const classes = [styles.like, small ? styles.likeSmall : '', active ? styles.liked : ''];
   return (
     <button
       type="button"
-      className={small ? `${styles.like} ${styles.likeSmall}` : styles.like}
+      className={classes.filter(Boolean).join(' ')}
       aria-label={`点赞 ${count}`}
-      onClick={onLike}
+      aria-pressed={active}
+      onClick={() => onLike(comment)}
     >
       <ThumbUpIcon size={small ? 14 : 16} />
       <span>{count}</span>
@@ -103,7 +116,7 @@ function ReplyRow({ reply, actions }: { reply: MiseryComment; actions: CommentCa
         ) : (
           <p className={styles.replyText}>{text}</p>
         )}
-        <LikeButton count={reply.likeCount} small onLike={() => actions.onLike(reply.id)} />
+        <LikeButton comment={reply} small onLike={actions.onLike} />
         {isOthersComment(reply, actions.myId) && (
           <MoreButton comment={reply} small onMore={() => actions.onMore(reply)} />
         )}
@@ -143,9 +156,7 @@ export function CommentCard({ thread, actions }: { thread: CommentThread; action
           <AppText className={styles.nickname} text={comment.authorNickname} maxLines={1} />
           <span className={styles.time}>{timeText(comment.createdAt)}</span>
         </div>
-        {!deleted && (
-          <LikeButton count={comment.likeCount} small={false} onLike={() => actions.onLike(comment.id)} />
-        )}
+        {!deleted && <LikeButton comment={comment} small={false} onLike={actions.onLike} />}
       </div>
       {mine ? (
         <button type="button" className={styles.bodyButton} onClick={toggle}>

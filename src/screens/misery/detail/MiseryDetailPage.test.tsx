@@ -66,13 +66,21 @@ async function sentTo(used: TestServices, method: string, path: string) {
 }
 
 describe('MiseryDetailPage loading', () => {
-  it('reports the view once with the source, also when the post reloads after a reaction', async () => {
+  it('reports the view once with the source, also when the post changes after a reaction and reloads', async () => {
     const used = services();
     await open(used);
     expect(await screen.findByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
 
+    service.post = postJson({ sameCount: 4, viewerSame: true });
     await userEvent.click(screen.getByRole('button', { name: '我也这样 3' }));
-    await screen.findByText('已更新');
+    await waitFor(async () =>
+      expect(await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/same`)).toHaveLength(1),
+    );
+    expect(await screen.findByRole('button', { name: '我也这样 4' })).toHaveAttribute('aria-pressed', 'true');
+    const list = screen.getAllByRole('article')[0]?.parentElement?.parentElement as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { touches: [] });
     await waitFor(async () =>
       expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}`)).toHaveLength(2),
     );
@@ -90,6 +98,20 @@ describe('MiseryDetailPage loading', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it('offers a retry for comments that fail to load, while the post stays', async () => {
+    let failing = true;
+    service.comments.hot = [commentJson('c1')];
+    service.routes.set(`GET /v1/misery/posts/${POST_ID}/comments`, () =>
+      failing ? failureReply() : jsonReply({ code: 0, data: { comments: service.comments.hot } }),
+    );
+    renderApp(LOCATION, services());
+    expect(await screen.findByText('评论加载失败: Exception: boom')).toBeInTheDocument();
+    expect(screen.getByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('评论c1')).toBeInTheDocument();
+  });
+
   it('offers a retry and the way home while the post fails to load', async () => {
     let failing = true;
     service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () =>
@@ -102,6 +124,17 @@ describe('MiseryDetailPage loading', () => {
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
     expect(navigator.top.location).toBe(LOCATION);
+  });
+
+  it('offers only the way home for a post the service reports as missing', async () => {
+    service.routes.set(`GET /v1/misery/posts/${POST_ID}`, () =>
+      jsonReply({ code: 40401, message: '这条卖惨不存在或已不公开' }),
+    );
+    const { navigator } = renderApp(LOCATION, services());
+    expect(await screen.findByRole('alert')).toHaveTextContent('这条卖惨不存在或已不公开');
+    expect(screen.queryByRole('button', { name: '重试' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(navigator.getEntries().map((entry) => entry.location)).toEqual(['/main?tab=0']);
   });
 
   it('goes home from a post that cannot be loaded', async () => {
@@ -172,27 +205,47 @@ describe('MiseryDetailPage comment list', () => {
     expect(await screen.findByText('还没有评论，先给这份惨留一句话。')).toBeInTheDocument();
   });
 
-  it('likes a comment with a signed request and reloads both orders', async () => {
+  it("likes a comment at once with a signed request, shows the service's answer and reloads nothing", async () => {
     service.comments.hot = [commentJson('c1', { likeCount: 5 })];
+    service.routes.set('POST /v1/misery/comments/c1/like', () =>
+      jsonReply({ code: 0, data: { comment: commentJson('c1', { likeCount: 7, viewerLiked: true }) } }),
+    );
     const used = services();
     await open(used);
     await userEvent.click(await screen.findByRole('button', { name: '点赞 5' }));
-    expect(await screen.findByText('已更新')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '点赞 6' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('button', { name: '点赞 7' })).toHaveAttribute('aria-pressed', 'true');
     const [like] = await sentTo(used, 'POST', '/v1/misery/comments/c1/like');
     expect(like?.signatureValid).toBe(true);
     expect(bodyOf(like ?? never())).toEqual({ authorAnonymousId: await myId(used) });
-    await waitFor(async () =>
-      expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}/comments`)).toHaveLength(2),
-    );
+    expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}/comments`)).toHaveLength(1);
   });
 
-  it('says so when a like fails instead of reporting it as done', async () => {
+  it('takes a like back on a second tap', async () => {
+    service.comments.hot = [commentJson('c1', { likeCount: 5, viewerLiked: true })];
+    service.routes.set('POST /v1/misery/comments/c1/like', () =>
+      jsonReply({ code: 0, data: { comment: commentJson('c1', { likeCount: 4, viewerLiked: false }) } }),
+    );
+    const used = services();
+    await open(used);
+    const like = await screen.findByRole('button', { name: '点赞 5' });
+    expect(like).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(like);
+    expect(await screen.findByRole('button', { name: '点赞 4' })).toHaveAttribute('aria-pressed', 'false');
+    await waitFor(async () =>
+      expect(await sentTo(used, 'POST', '/v1/misery/comments/c1/like')).toHaveLength(1),
+    );
+    const [sent] = await sentTo(used, 'POST', '/v1/misery/comments/c1/like');
+    expect(bodyOf(sent ?? never())).toEqual({ authorAnonymousId: await myId(used), active: false });
+  });
+
+  it('says so when a like fails and shows the like as the service has it', async () => {
     service.comments.hot = [commentJson('c1', { likeCount: 5 })];
     service.routes.set('POST /v1/misery/comments/c1/like', () => failureReply('点赞太频繁'));
     await open();
     await userEvent.click(await screen.findByRole('button', { name: '点赞 5' }));
     expect(await screen.findByText('操作失败')).toBeInTheDocument();
-    expect(screen.queryByText('已更新')).toBeNull();
+    expect(screen.getByRole('button', { name: '点赞 5' })).toHaveAttribute('aria-pressed', 'false');
   });
 });
 
@@ -364,23 +417,40 @@ describe('MiseryDetailPage deleting', () => {
 });
 
 describe('MiseryDetailPage reactions', () => {
-  it.each(['same', 'hug'] as const)('sends "%s" to its path with the event', async (type) => {
-    const used = services();
-    await open(used);
-    await userEvent.click(screen.getByRole('button', { name: type === 'same' ? '我也这样 3' : '抱抱你 4' }));
-    expect(await screen.findByText('已更新')).toBeInTheDocument();
-    const [reaction] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/${type}`);
-    expect(bodyOf(reaction ?? never())).toEqual({ authorAnonymousId: await myId(used) });
-    expect(eventsNamed(used, 'misery_interaction_click')).toEqual([
-      expect.objectContaining({ post_id: POST_ID, type }),
-    ]);
-  });
+  it.each([
+    ['same', '我也这样 3', '我也这样 4', { sameCount: 4, viewerSame: true }],
+    ['hug', '抱抱你 4', '抱抱你 5', { hugCount: 5, viewerHug: true }],
+  ] as const)(
+    'sends "%s" to its path with the event, pressed at once',
+    async (type, before, after, answer) => {
+      service.routes.set(`POST /v1/misery/posts/${POST_ID}/${type}`, () =>
+        jsonReply({ code: 0, data: { post: postJson(answer) } }),
+      );
+      const used = services();
+      await open(used);
+      await userEvent.click(screen.getByRole('button', { name: before }));
+      expect(screen.getByRole('button', { name: after })).toHaveAttribute('aria-pressed', 'true');
+      await waitFor(async () =>
+        expect(await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/${type}`)).toHaveLength(1),
+      );
+      const [reaction] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/${type}`);
+      expect(bodyOf(reaction ?? never())).toEqual({ authorAnonymousId: await myId(used) });
+      expect(eventsNamed(used, 'misery_interaction_click')).toEqual([
+        expect.objectContaining({ post_id: POST_ID, type }),
+      ]);
+      // The answer is the post as it now stands: nothing is fetched again, and no toast stands for it.
+      expect(await screen.findByRole('button', { name: after })).toHaveAttribute('aria-pressed', 'true');
+      expect(await sentTo(used, 'GET', `/v1/misery/posts/${POST_ID}`)).toHaveLength(1);
+      expect(screen.queryByText('已更新')).toBeNull();
+    },
+  );
 
-  it('says so when a reaction fails', async () => {
+  it('says so when a reaction fails, and shows it as the service has it', async () => {
     service.routes.set(`POST /v1/misery/posts/${POST_ID}/hug`, () => failureReply());
     await open();
     await userEvent.click(screen.getByRole('button', { name: '抱抱你 4' }));
     expect(await screen.findByText('操作失败')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '抱抱你 4' })).toHaveAttribute('aria-pressed', 'false');
   });
 });
 
@@ -398,9 +468,9 @@ describe('MiseryDetailPage owner actions', () => {
   });
 
   it.each([
-    ['a public post', { visibility: 'public', status: 'public' }, ['编辑', '设为仅自己可见']],
-    ['a post under review', { visibility: 'private', status: 'reviewing' }, ['设为仅自己可见']],
-    ['a private post', { visibility: 'private', status: 'private' }, ['编辑']],
+    ['a public post', { visibility: 'public', status: 'public' }, ['编辑', '设为仅自己可见', '删除']],
+    ['a post under review', { visibility: 'private', status: 'reviewing' }, ['设为仅自己可见', '删除']],
+    ['a private post', { visibility: 'private', status: 'private' }, ['编辑', '删除']],
   ])('offers the rows for %s', async (_, post, titles) => {
     const used = services();
     await openOwn(used, post);
@@ -459,6 +529,50 @@ describe('MiseryDetailPage owner actions', () => {
       content: '改好了',
       visibility,
     });
+  });
+
+  const chooseDelete = async () => {
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: '管理这条卖惨' })).getByRole('button', { name: /^删除/ }),
+    );
+    return screen.findByRole('dialog', { name: '删除这条卖惨？' });
+  };
+
+  it('asks before deleting the post, and deletes nothing when the answer is 取消', async () => {
+    const used = services();
+    await openOwn(used);
+    const dialog = await chooseDelete();
+    expect(dialog).toHaveTextContent('删除后，这条卖惨和它的评论都会消失，无法恢复。');
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/delete`)).toEqual([]);
+  });
+
+  it.each([
+    ['it is deleted', () => jsonReply({ code: 0, data: { deleted: true } })],
+    ['the service no longer has it', () => jsonReply({ code: 40401, message: '这条卖惨不存在或已不公开' })],
+  ])('deletes the post after the confirmation and closes the page when %s', async (_, reply) => {
+    service.routes.set(`POST /v1/misery/posts/${POST_ID}/delete`, reply);
+    const used = services();
+    service.post = postJson({ authorAnonymousId: await myId(used) });
+    const { navigator } = await open(used);
+    const dialog = await chooseDelete();
+    await userEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('已删除这条卖惨')).toBeInTheDocument();
+    // Opened directly, the page has nothing below it: Back leads to the square.
+    await waitFor(() => expect(navigator.top.location).toBe('/main?tab=0'));
+    const [sent] = await sentTo(used, 'POST', `/v1/misery/posts/${POST_ID}/delete`);
+    expect(sent?.signatureValid).toBe(true);
+    expect(bodyOf(sent ?? never())).toEqual({ authorAnonymousId: await myId(used) });
+  });
+
+  it('says so when deleting fails and keeps the post', async () => {
+    service.routes.set(`POST /v1/misery/posts/${POST_ID}/delete`, () => failureReply());
+    await openOwn(services());
+    await userEvent.click(within(await chooseDelete()).getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('删除失败')).toBeInTheDocument();
+    expect(screen.getByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
   });
 
   it('reports a failed edit', async () => {
@@ -565,7 +679,8 @@ describe('MiseryDetailPage report and block', () => {
     expect(bodyOf(sent ?? never())).toEqual({ authorAnonymousId: id, reason: 'privacy' });
   });
 
-  it("blocks a comment's author: their comments and replies leave the page and stay out", async () => {
+  it("blocks a comment's author after asking: their comments and replies leave the page and its count", async () => {
+    service.post = postJson({ commentCount: 4 });
     service.comments.hot = [
       commentJson('a1', {
         authorAnonymousId: 'masked_aaa',
@@ -583,10 +698,21 @@ describe('MiseryDetailPage report and block', () => {
     ];
     const used = services();
     await open(used);
-    await userEvent.click(await screen.findByRole('button', { name: '更多：讨厌鬼 的评论' }));
-    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^屏蔽TA/ }));
+    expect(screen.getByRole('heading', { name: '评论 4' })).toBeInTheDocument();
+    const block = async (answer: string) => {
+      await userEvent.click(await screen.findByRole('button', { name: '更多：讨厌鬼 的评论' }));
+      await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^屏蔽TA/ }));
+      const confirmation = await screen.findByRole('dialog', { name: '屏蔽TA？' });
+      expect(confirmation).toHaveTextContent('屏蔽后，TA 的卖惨和评论不会再出现在这台设备上');
+      await userEvent.click(within(confirmation).getByRole('button', { name: answer }));
+    };
+    await block('取消');
+    expect(screen.getByText('讨厌鬼的评论')).toBeInTheDocument();
+    expect(localStorage.getItem('CapacitorStorage.misery_blocked_authors')).toBeNull();
+    await block('屏蔽');
 
     expect(await screen.findByText('已屏蔽，TA 的内容将不再显示')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '评论 1' })).toBeInTheDocument();
     expect(screen.queryByText('讨厌鬼的评论')).not.toBeInTheDocument();
     expect(screen.queryByText('回讨厌鬼')).not.toBeInTheDocument();
     expect(screen.queryByText('讨厌鬼的回复')).not.toBeInTheDocument();
@@ -606,6 +732,12 @@ describe('MiseryDetailPage report and block', () => {
     renderApp(LOCATION, services());
     expect(await screen.findByText(/^你已屏蔽 TA/)).toBeInTheDocument();
     expect(screen.queryByText('周五下班前五分钟，需求又改了。')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '更多' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    const menu = screen.getByRole('dialog', { name: '加班的猫 的卖惨' });
+    expect(menuRows(menu)).toEqual(['举报', '取消屏蔽']);
+    await userEvent.click(within(menu).getByRole('button', { name: /^取消屏蔽/ }));
+    expect(await screen.findByText('已解除屏蔽')).toBeInTheDocument();
+    expect(await screen.findByText('周五下班前五分钟，需求又改了。')).toBeInTheDocument();
+    expect(localStorage.getItem('CapacitorStorage.misery_blocked_authors')).toBe('[]');
   });
 });

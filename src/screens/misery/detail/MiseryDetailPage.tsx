@@ -4,15 +4,14 @@ import { useAppServices } from '../../../services/appServices';
 import { useNavigation } from '../../../app/navigation';
 import { HOME_LOCATION } from '../../../app/stackNavigator';
 import { LoadFailure } from '../../../ui/LoadFailure';
-import { sendMiseryInteraction } from '../../../community/miseryActions';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
-import { miseryKeys } from '../../../community/miseryQueries';
+import { isMissing, miseryKeys } from '../../../community/miseryQueries';
 import {
-  useAction,
   useBlockedAuthorIds,
-  useCommunityAccess,
   useMiseryIdentity,
   useMiseryPost,
+  usePostReactions,
+  useReactToPost,
 } from '../../../community/useCommunity';
 import type { MiseryCommentSort } from '../../../network/miseryCommentsQuery';
 import type { MiseryPost } from '../../../network/miseryPost';
@@ -23,7 +22,6 @@ import { MiseryPostCard } from '../common/MiseryPostCard';
 import { SharePosterModals, useSharePosterFlow } from '../poster/useSharePosterFlow';
 import { CommentComposer } from './CommentComposer';
 import { CommentSection } from './CommentSection';
-import { CommentSortHeader } from './CommentSortHeader';
 import { DetailTopBar } from './DetailTopBar';
 import { useCommentActions } from './useCommentActions';
 import { useCommentComposer } from './useCommentComposer';
@@ -48,6 +46,28 @@ function useDetailViewTracking(post: MiseryPost | undefined, source: string) {
   }, [analytics, post, source]);
 }
 
+/** The post itself, with its reactions as this device sees them. */
+function DetailPostCard({
+  post,
+  onReact,
+  onComment,
+}: {
+  post: MiseryPost;
+  onReact: (post: MiseryPost, type: MiseryReaction) => void;
+  onComment: () => void;
+}) {
+  return (
+    <MiseryPostCard
+      post={post}
+      reactions={usePostReactions(post)}
+      compact
+      onSame={() => onReact(post, 'same')}
+      onHug={() => onReact(post, 'hug')}
+      onComment={onComment}
+    />
+  );
+}
+
 /**
  * One post with its comments: reactions, comments and one-level replies, likes, deleting one's own
  * comments, the owner's edit and hide, and the share poster. The screen's fields live here so they outlast
@@ -56,7 +76,6 @@ function useDetailViewTracking(post: MiseryPost | undefined, source: string) {
 export default function MiseryDetailPage({ postId, source }: MiseryDetailPageProps) {
   const { analytics } = useAppServices();
   const navigation = useNavigation();
-  const access = useCommunityAccess();
   const queryClient = useQueryClient();
   const toast = useToast();
   const postQuery = useMiseryPost(postId);
@@ -80,22 +99,25 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
 
   const back = () => navigation.back();
 
-  const react = useAction(sendMiseryInteraction(access));
-  const sendInteraction = async (id: string, type: MiseryReaction) => {
-    void analytics.logMiseryInteractionClick(id, type);
-    const result = await react({ postId: id, type });
-    toast(result.kind === 'success' ? '已更新' : '操作失败');
+  const react = useReactToPost();
+  // The button turns at once; a refusal turns it back and says so.
+  const sendInteraction = (post: MiseryPost, type: MiseryReaction) => {
+    void analytics.logMiseryInteractionClick(post.id, type);
+    react(post, type, () => toast('操作失败'));
   };
+  const home = () => navigation.go(HOME_LOCATION);
 
   const content = () => {
-    if (postQuery.isError) {
+    // While a failed load is retried, the spinner shows.
+    if (postQuery.isError && !postQuery.isFetching) {
+      // A post that is gone, or no longer public, will not come back by retrying.
       return (
         <main className={styles.centre}>
-          <LoadFailure
-            message={`加载失败: ${postQuery.error.message}`}
-            onRetry={refresh}
-            onHome={() => navigation.go(HOME_LOCATION)}
-          />
+          {isMissing(postQuery.error) ? (
+            <LoadFailure message="这条卖惨不存在或已不公开" onHome={home} />
+          ) : (
+            <LoadFailure message={`加载失败: ${postQuery.error.message}`} onRetry={refresh} onHome={home} />
+          )}
         </main>
       );
     }
@@ -150,23 +172,18 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
           <div className={styles.body}>
             <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
               <div className={styles.content}>
-                <MiseryPostCard
-                  post={post}
-                  compact
-                  onSame={() => void sendInteraction(post.id, 'same')}
-                  onHug={() => void sendInteraction(post.id, 'hug')}
-                  onComment={composer.focusComposer}
-                />
-                <CommentSortHeader commentCount={post.commentCount} sort={sort} onSort={setSort} />
+                <DetailPostCard post={post} onReact={sendInteraction} onComment={composer.focusComposer} />
                 <CommentSection
                   postId={postId}
+                  commentCount={post.commentCount}
                   sort={sort}
+                  onSort={setSort}
                   actions={{
                     myId,
                     selectedCommentId: commentActions.selectedCommentId,
                     deletingCommentId: commentActions.deletingCommentId,
                     onToggleSelected: commentActions.toggleSelected,
-                    onLike: (commentId) => void commentActions.likeComment(commentId),
+                    onLike: commentActions.likeComment,
                     onReply: composer.startReply,
                     onDelete: (commentId) => void commentActions.deleteComment(commentId),
                     onMore: (comment) =>

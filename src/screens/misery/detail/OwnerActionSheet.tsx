@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import type { MiseryPost } from '../../../network/miseryPost';
-import { LockIcon, NotePencilIcon, type IconProps } from '../../../ui/icons';
+import { LockIcon, NotePencilIcon, TrashIcon, type IconProps } from '../../../ui/icons';
 import { MenuSheet } from './MenuSheet';
 import { ownerActionsFor, type PostOwnerActionKey } from './ownerActions';
 
 const actionIcons: Record<PostOwnerActionKey, ComponentType<IconProps>> = {
   edit: NotePencilIcon,
   private: LockIcon,
+  delete: TrashIcon,
 };
 
 export interface OwnerActionSheetProps {

@@ -1,7 +1,7 @@
 import type { MiseryPost } from '../../../network/miseryPost';
 import type { MiseryVisibility } from '../../../network/miseryVocabulary';
 
-export type PostOwnerActionKey = 'edit' | 'private';
+export type PostOwnerActionKey = 'edit' | 'private' | 'delete';
 
 export interface PostOwnerAction {
   readonly key: PostOwnerActionKey;
@@ -21,12 +21,22 @@ const privateAction: PostOwnerAction = {
   subtitle: '从广场下架，只保留在我的卖惨记录',
 };
 
-/** What the owner may do with the post: a post under review cannot be edited but can always be hidden. */
+const deleteAction: PostOwnerAction = {
+  key: 'delete',
+  title: '删除',
+  subtitle: '连同它的评论一起删除，无法恢复',
+};
+
+/**
+ * What the owner may do with the post: a post under review cannot be edited but can always be hidden;
+ * every post can be deleted.
+ */
 export function ownerActionsFor(post: MiseryPost): PostOwnerAction[] {
   const reviewing = post.status === 'reviewing';
   const actions: PostOwnerAction[] = [];
   if (!reviewing) actions.push(editAction);
   if (post.visibility !== 'private' || reviewing) actions.push(privateAction);
+  actions.push(deleteAction);
   return actions;
 }
 

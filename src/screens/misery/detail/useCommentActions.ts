@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { deleteMiseryComment, likeMiseryComment } from '../../../community/miseryActions';
-import { useAction, useCommunityAccess, useGuardedAction } from '../../../community/useCommunity';
+import { deleteMiseryComment } from '../../../community/miseryActions';
+import { useCommunityAccess, useGuardedAction, useLikeComment } from '../../../community/useCommunity';
+import type { MiseryComment } from '../../../network/miseryComment';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
 
@@ -10,16 +11,14 @@ export function useCommentActions(postId: string, onDeleted: (commentId: string)
   const toast = useToast();
   const isShown = useIsMounted();
   const [selectedCommentId, setSelectedCommentId] = useState<string | null>(null);
-  const like = useAction(likeMiseryComment(access, postId));
+  const like = useLikeComment(postId);
   const deletion = useGuardedAction(deleteMiseryComment(access, postId));
 
   const toggleSelected = (commentId: string) =>
     setSelectedCommentId((selected) => (selected === commentId ? null : commentId));
 
-  const likeComment = async (commentId: string) => {
-    const result = await like(commentId);
-    toast(result.kind === 'success' ? '已更新' : '操作失败');
-  };
+  /** The like turns at once; a refusal turns it back and says so. */
+  const likeComment = (comment: MiseryComment) => like(comment, () => toast('操作失败'));
 
   const deleteComment = async (commentId: string) => {
     const result = await deletion.run(commentId);

@@ -20,6 +20,8 @@ const post: MiseryPost = {
   commentCount: 9,
   createdAt: new Date(Date.now() - 5 * 86_400_000),
   reviewRejectReason: '',
+  viewerSame: false,
+  viewerHug: false,
 };
 
 function comments(count: number): MiseryComment[] {
@@ -32,6 +34,7 @@ function comments(count: number): MiseryComment[] {
     status: 'approved',
     likeCount: 0,
     createdAt: new Date(),
+    viewerLiked: false,
   }));
 }
 

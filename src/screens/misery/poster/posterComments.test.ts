@@ -12,6 +12,7 @@ function comment(id: string, change: Partial<MiseryComment> = {}): MiseryComment
     status: 'approved',
     likeCount: 0,
     createdAt: new Date(0),
+    viewerLiked: false,
     ...change,
   };
 }

@@ -7,6 +7,8 @@ const entryPost = (item: MiseryInteractionFeedItem) => ({ postId: item.postId })
 const renderEntry = (item: MiseryInteractionFeedItem) => (
   <LinkItem title={interactionTitle(item.type)} subtitle={interactionSubtitle(item)} />
 );
+/** Who wrote what the user reacted to: the post, or the comment of a like. */
+const authorOf = (item: MiseryInteractionFeedItem) => item.authorAnonymousId;
 
 export default function MyInteractionsPage() {
   return (
@@ -16,6 +18,7 @@ export default function MyInteractionsPage() {
       kind="interactions"
       entryPost={entryPost}
       renderEntry={renderEntry}
+      authorOf={authorOf}
     />
   );
 }

@@ -11,6 +11,8 @@ const entryPost = (notification: MiseryNotification) => ({ postId: notification.
 const renderEntry = (notification: MiseryNotification) => (
   <LinkItem title={notification.title} subtitle={notificationSubtitle(notification)} />
 );
+/** Who wrote the comment a notification tells of (nobody is named for reactions and likes). */
+const authorOf = (notification: MiseryNotification) => notification.actorAnonymousId;
 
 /** The notifications; opening them marks them all read first, and the list loads once that has settled. */
 export default function MyNotificationsPage() {
@@ -27,6 +29,7 @@ export default function MyNotificationsPage() {
       enabled={markRead.isSuccess}
       entryPost={entryPost}
       renderEntry={renderEntry}
+      authorOf={authorOf}
     />
   );
 }

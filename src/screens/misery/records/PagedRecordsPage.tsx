@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../../app/navigation';
-import { useMyMiseryRecords } from '../../../community/useCommunity';
+import { withoutBlocked } from '../../../community/blockedAuthors';
+import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
+import { useBlockedAuthorIds, useMyMiseryRecords } from '../../../community/useCommunity';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import { LOAD_MORE_DISTANCE } from '../../../ui/list/loadMore';
 import { reusableRow } from '../../../ui/list/reusableRow';
@@ -30,6 +31,11 @@ export interface PagedRecordsPageProps<K extends MiseryRecordsKind> {
   entryPost: (entry: MiseryRecords[K]) => PostToOpen;
   /** Draws an entry; a stable function, like `entryPost`. */
   renderEntry: (entry: MiseryRecords[K]) => ReactNode;
+  /**
+   * The author behind an entry, whose entries are left out while they are blocked; a stable function.
+   * Absent, every entry is shown (the user's own posts and comments).
+   */
+  authorOf?: (entry: MiseryRecords[K]) => string;
 }
 
 function PaginationFooter({ hasMore, loadingMore }: { hasMore: boolean; loadingMore: boolean }) {
@@ -66,12 +72,22 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
   enabled = true,
   entryPost,
   renderEntry,
+  authorOf,
 }: PagedRecordsPageProps<K>) {
   const navigation = useNavigation();
   const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
   const records = useMyMiseryRecords(kind, enabled);
+  const blockedAuthorIds = useBlockedAuthorIds();
+  // Left out as the list is drawn; the loaded pages stay as the service gave them, for paging by offset.
+  const items = useMemo(
+    () =>
+      records.items === undefined || authorOf === undefined
+        ? records.items
+        : withoutBlocked(records.items, blockedAuthorIds, authorOf),
+    [authorOf, blockedAuthorIds, records.items],
+  );
   // A further page that failed ends paging until the next pull, so the footer does not invite a retry loop.
   const [pagingStopped, setPagingStopped] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -86,6 +102,14 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
     if (!(await loadNextPage()) && isShown()) setPagingStopped(true);
   };
   const loadMoreOnScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE.records, loadMore);
+  // Pages whose every entry is left out leave nothing to scroll: the next page loads by itself.
+  const nothingShownYet = items?.length === 0 && records.hasMore && !pagingStopped;
+  useEffect(() => {
+    if (!nothingShownYet || records.loadingMore) return;
+    void loadNextPage().then((loaded) => {
+      if (!loaded && isShown()) setPagingStopped(true);
+    });
+  }, [isShown, loadNextPage, nothingShownYet, records.loadingMore]);
   const openEntry = useCallback(
     (entry: MiseryRecords[K]) => void openPost(entryPost(entry)),
     [entryPost, openPost],
@@ -106,14 +130,14 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
         </div>
       );
     }
-    if (records.items === undefined) {
+    if (items === undefined || nothingShownYet) {
       return (
         <div className={styles.center}>
           <Spinner />
         </div>
       );
     }
-    if (records.items.length === 0) {
+    if (items.length === 0) {
       return (
         <PullToRefresh onRefresh={refresh} className={styles.scroller}>
           <div className={styles.content}>
@@ -132,7 +156,7 @@ export function PagedRecordsPage<K extends MiseryRecordsKind>({
         <div className={styles.content}>
           <div className={styles.listFrame}>
             <VirtualList
-              items={records.items}
+              items={items}
               scrollRef={scrollRef}
               estimateSize={ESTIMATED_ENTRY_HEIGHT}
               gap={ENTRY_GAP}

@@ -21,6 +21,8 @@ const post: MiseryPost = {
   commentCount: 1,
   createdAt: new Date(),
   reviewRejectReason: '',
+  viewerSame: false,
+  viewerHug: false,
 };
 
 const comment: MiseryComment = {
@@ -32,6 +34,7 @@ const comment: MiseryComment = {
   status: 'approved',
   likeCount: 4,
   createdAt: new Date(),
+  viewerLiked: false,
 };
 
 describe('PostItem', () => {

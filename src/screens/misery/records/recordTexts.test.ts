@@ -55,6 +55,7 @@ describe('interaction texts', () => {
     type: 'hug',
     postContent: '',
     commentContent: '',
+    authorAnonymousId: '',
     postVisible: true,
     ...change,
   });
@@ -94,6 +95,6 @@ describe('texts of what has gone', () => {
       '这条卖惨已不公开',
     ],
   ])('gives the notification %j the line %s', (notification, line) => {
-    expect(notificationSubtitle(notification)).toBe(line);
+    expect(notificationSubtitle({ ...notification, actorAnonymousId: '' })).toBe(line);
   });
 });

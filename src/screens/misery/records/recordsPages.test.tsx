@@ -227,3 +227,47 @@ describe('paging failures', () => {
     expect(offsets(comments)).toEqual(['0', '20', '0']);
   });
 });
+
+describe('blocked authors in the records', () => {
+  const blocked = 'masked_blocked';
+  const byBlocked = (index: number) => index < 20 || index === 22;
+
+  it.each([
+    { recordsCase: cases[2]!, key: 'authorAnonymousId', title: cases[2]!.title },
+    { recordsCase: cases[3]!, key: 'actorAnonymousId', title: cases[3]!.title },
+  ])(
+    '$title leaves their entries out, loading on past a page of theirs only',
+    async ({ recordsCase, key }) => {
+      localStorage.setItem(
+        'CapacitorStorage.misery_blocked_authors',
+        JSON.stringify([{ id: blocked, nickname: '讨厌鬼' }]),
+      );
+      total = 25;
+      open({
+        ...recordsCase,
+        entry: (index) => ({
+          ...recordsCase.entry(index),
+          [key]: byBlocked(index) ? blocked : 'masked_other',
+        }),
+      });
+      const list = await screen.findByRole('list', { name: recordsCase.title });
+      await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(4));
+      expect(screen.getByText(recordsCase.shows(21))).toBeInTheDocument();
+      expect(screen.queryByText(recordsCase.shows(22))).toBeNull();
+      expect(screen.queryByText(recordsCase.shows(0))).toBeNull();
+      expect(offsets(recordsCase)).toEqual(['0', '20']);
+    },
+  );
+
+  it("keeps the user's own posts and comments whatever the block list says", async () => {
+    localStorage.setItem(
+      'CapacitorStorage.misery_blocked_authors',
+      JSON.stringify([{ id: blocked, nickname: '讨厌鬼' }]),
+    );
+    total = 2;
+    const comments = cases[1]!;
+    open({ ...comments, entry: (index) => ({ ...comments.entry(index), authorAnonymousId: blocked }) });
+    const list = await screen.findByRole('list', { name: comments.title });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(2);
+  });
+});

@@ -94,9 +94,16 @@ async function open(testServices = createTestServices({ apiBaseUrl: server.baseU
   await testServices.analytics.ensureInitialized();
   const view = renderApp('/main?tab=0', testServices);
   await screen.findByText('卖惨广场');
-  await waitFor(() =>
-    expect(screen.queryByLabelText('卖惨列表') ?? screen.queryByText(EMPTY_DIMENSION)).not.toBeNull(),
-  );
+  // The header and chips stand from the start; the first load has settled once its spinner is gone and
+  // the rows, the empty card or the failure are drawn.
+  await waitFor(() => {
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    const drawn =
+      screen.queryByLabelText('卖惨列表') ??
+      screen.queryByText(EMPTY_DIMENSION) ??
+      screen.queryByText(/^加载失败/);
+    expect(drawn).not.toBeNull();
+  });
   return view;
 }
 
@@ -303,6 +310,32 @@ describe('HomeSquarePage keeps what it has shown', () => {
     expect(await screen.findByText('加载失败: Exception: boom')).toBeInTheDocument();
     expect(screen.queryByText(/需求文档/)).toBeNull();
   });
+
+  it.each([
+    ['重试', () => userEvent.click(screen.getByRole('button', { name: '重试' }))],
+    ['the page shown again', async () => void document.dispatchEvent(new Event('visibilitychange'))],
+    ['the browser online again', async () => void window.dispatchEvent(new Event('online'))],
+  ])('keeps the header and chips in a failed load, and loads again on %s', async (_name, recover) => {
+    const { services } = await open();
+    pages = () => failing;
+    await userEvent.click(chip('工作'));
+    expect(await screen.findByText('加载失败: Exception: boom')).toBeInTheDocument();
+    expect(screen.getByText('卖惨广场')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '写一条' })).toBeInTheDocument();
+    expect(chip('工作')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByText('这个维度还没有卖惨，等第一位勇士开口。')).toBeNull();
+
+    pages = (dimension) => page([post(dimension === 'all' ? 'p1' : 'w1')]);
+    await recover();
+    expect(await screen.findByText('内容 w1')).toBeInTheDocument();
+    expect(await squareRequests(services)).toEqual(['all@0', 'work@0', 'work@0']);
+    // Once the list is back, coming back to the page asks nothing more.
+    window.dispatchEvent(new Event('online'));
+    await userEvent.click(chip('全部'));
+    await screen.findByText('内容 p1');
+    expect(await squareRequests(services)).toEqual(['all@0', 'work@0', 'work@0', 'all@0']);
+  });
 });
 
 describe('HomeSquarePage posts', () => {
@@ -390,6 +423,51 @@ describe('HomeSquarePage posts', () => {
       expect.objectContaining({ post_id: 'p2', type }),
     ]);
     expect(toasts).toEqual(toast === null ? [] : [toast]);
+  });
+});
+
+describe('HomeSquarePage reactions', () => {
+  const hugButton = () => within(cards()[0]!).getByRole('button', { name: /^抱抱你/ });
+  const hugState = () => [hugButton().textContent, hugButton().getAttribute('aria-pressed')];
+
+  it("turn at once, send one request at a time and end in the last tap's state", async () => {
+    const first = held();
+    const second = held();
+    const replies = [first.reply, second.reply];
+    reaction = () => replies.shift() ?? failing;
+    const { services } = await open();
+    const hugRequests = async () =>
+      (await sentBy(services)).filter((request) => request.path === '/v1/misery/posts/p1/hug');
+    expect(hugState()).toEqual(['抱抱你 2', 'false']);
+    await userEvent.click(hugButton());
+    expect(hugState()).toEqual(['抱抱你 3', 'true']);
+    for (let tap = 0; tap < 3; tap += 1) await userEvent.click(hugButton());
+    expect(hugState()).toEqual(['抱抱你 2', 'false']);
+    expect(await hugRequests()).toHaveLength(1);
+
+    first.release(jsonReply({ code: 0, data: { post: post('p1', { hugCount: 3, viewerHug: true }) } }));
+    await waitFor(async () => expect(await hugRequests()).toHaveLength(2));
+    expect(hugState()).toEqual(['抱抱你 2', 'false']);
+    const bodies = (await hugRequests()).map((request) => JSON.parse(request.body.toString()));
+    const { id } = await services.identityStore.load();
+    expect(bodies).toEqual([{ authorAnonymousId: id }, { authorAnonymousId: id, active: false }]);
+    second.release(jsonReply({ code: 0, data: { post: post('p1', { hugCount: 2, viewerHug: false }) } }));
+    await waitFor(() => expect(hugState()).toEqual(['抱抱你 2', 'false']));
+    expect(eventsNamed(services, 'misery_interaction_click')).toHaveLength(4);
+  });
+
+  it('show the state the service gives, and go back to it when a request is refused', async () => {
+    pages = () => page([post('p1', { hugCount: 5, viewerHug: true })]);
+    const refusal = held();
+    reaction = () => refusal.reply;
+    await open();
+    const toasts = recordToasts();
+    expect(hugState()).toEqual(['抱抱你 5', 'true']);
+    await userEvent.click(hugButton());
+    expect(hugState()).toEqual(['抱抱你 4', 'false']);
+    refusal.release(failing);
+    await waitFor(() => expect(toasts).toEqual(['操作失败']));
+    expect(hugState()).toEqual(['抱抱你 5', 'true']);
   });
 });
 

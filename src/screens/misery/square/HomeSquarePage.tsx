@@ -2,23 +2,23 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { useAppServices } from '../../../services/appServices';
 import { buildLocation } from '../../../locations/location';
 import { useNavigation } from '../../../app/navigation';
-import { sendMiseryInteraction } from '../../../community/miseryActions';
 import { withoutBlocked } from '../../../community/blockedAuthors';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
 import { isMockPost } from '../../../community/mockSquare';
 import { SQUARE_OPENING_DIMENSION } from '../../../community/squareOpening';
 import {
-  useAction,
   useBlockedAuthorIds,
-  useCommunityAccess,
   useMiseryIdentity,
   useMiserySquare,
+  usePostReactions,
+  useReactToPost,
 } from '../../../community/useCommunity';
 import type { MiseryPost } from '../../../network/miseryPost';
 import { calculateTotalWoeboScore } from '../../../quiz/totalWoeboScore';
 import { useProfileScores } from '../../../quiz/useProfileScores';
+import { LoadFailure } from '../../../ui/LoadFailure';
 import { LOAD_MORE_DISTANCE } from '../../../ui/list/loadMore';
-import { reusableRow } from '../../../ui/list/reusableRow';
+import { reusableRow, type ReusableRow } from '../../../ui/list/reusableRow';
 import { useLoadMoreOnScroll } from '../../../ui/list/useLoadMoreOnScroll';
 import { VirtualList } from '../../../ui/list/VirtualList';
 import { MiseryPageHeader } from '../../../ui/MiseryPageHeader';
@@ -28,6 +28,7 @@ import { PullToRefresh, type PullToRefreshHandle } from '../../../ui/PullToRefre
 import { Spinner } from '../../../ui/Spinner';
 import { useToast } from '../../../ui/toastContext';
 import { useIsMounted } from '../../../ui/useIsMounted';
+import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
@@ -73,7 +74,10 @@ interface SquarePostRowProps {
   onSample: () => void;
 }
 
-/** One card of the feed; it renders again only when its own post or the user's score changes. */
+/**
+ * One card of the feed; it renders again only when its own post, its reactions on their way or the user's
+ * score change.
+ */
 const SquarePostRow = memo(function SquarePostRow({
   post,
   index,
@@ -84,10 +88,12 @@ const SquarePostRow = memo(function SquarePostRow({
   onSample,
 }: SquarePostRowProps) {
   const shown = useMemo(() => displayPost(post, ownId, totalScore), [post, ownId, totalScore]);
+  const reactions = usePostReactions(post);
   if (isMockPost(post)) return <MiseryPostCard post={shown} compact={false} onTap={onSample} />;
   return (
     <MiseryPostCard
       post={shown}
+      reactions={reactions}
       compact={false}
       onSame={() => onReact(post, 'same')}
       onHug={() => onReact(post, 'hug')}
@@ -97,6 +103,70 @@ const SquarePostRow = memo(function SquarePostRow({
 });
 
 const postId = (post: MiseryPost) => post.id;
+
+interface SquareBodyProps {
+  /** Undefined until the first page is in. */
+  posts: readonly MiseryPost[] | undefined;
+  /** The failure of a first load with nothing to show. */
+  loadError: string | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  row: ReusableRow<MiseryPost>;
+  onRetry: () => void;
+  onLoadMore: () => Promise<void>;
+}
+
+/** What stands under the chips: the spinner, the failure with "重试", the empty card, or the posts. */
+function SquareBody({
+  posts,
+  loadError,
+  hasMore,
+  loadingMore,
+  scrollRef,
+  row,
+  onRetry,
+  onLoadMore,
+}: SquareBodyProps) {
+  if (posts === undefined) {
+    return (
+      <div className={styles.state}>
+        {loadError === null ? (
+          <Spinner color="var(--accent)" />
+        ) : (
+          <LoadFailure message={`加载失败: ${loadError}`} onRetry={onRetry} />
+        )}
+      </div>
+    );
+  }
+  const footer = (
+    <LoadMoreFooter hasMore={hasMore} loadingMore={loadingMore} onLoadMore={() => void onLoadMore()} />
+  );
+  if (posts.length === 0) {
+    return (
+      <>
+        <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
+        {hasMore && footer}
+      </>
+    );
+  }
+  return (
+    <DrawnNext>
+      <VirtualList
+        items={posts}
+        scrollRef={scrollRef}
+        estimateSize={ESTIMATED_CARD_HEIGHT}
+        gap={CARD_GAP}
+        itemId={postId}
+        row={row}
+        label="卖惨列表"
+        rowInk={MiseryStyle.cardInk}
+        className={styles.posts}
+      />
+      {footer}
+    </DrawnNext>
+  );
+}
 
 // The page's callbacks and effects live from one render to the next and keep every variable any function
 // made beside them uses: the posts are read in hooks of their own, so that none of them keeps the posts.
@@ -139,10 +209,9 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const openPost = useOpenPost();
   const toast = useToast();
   const isShown = useIsMounted();
-  const access = useCommunityAccess();
   const [selectedDimension, setSelectedDimension] = useState(SQUARE_OPENING_DIMENSION);
   const square = useMiserySquare(selectedDimension);
-  const react = useAction(sendMiseryInteraction(access));
+  const react = useReactToPost();
   const identity = useMiseryIdentity();
   const blockedAuthorIds = useBlockedAuthorIds();
   const scores = useProfileScores();
@@ -174,17 +243,18 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     if (!(await loadNextPage()) && isShown()) toast('加载更多失败');
   }, [isShown, loadNextPage, toast]);
   const loadMoreOnScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE.square, loadMore);
+  // A failed load retries by itself when the person is back; its own failure text says how it went.
+  const retry = useCallback(() => void reload(), [reload]);
+  useReloadOnReturn(square.loadError !== null, retry);
 
   useRefreshOnSignal(refreshSignal, scrollRef, pullRef, refresh);
 
   const onReact = useCallback(
     (post: MiseryPost, type: MiseryReaction) => {
       void analytics.logMiseryInteractionClick(post.id, type);
-      void react({ postId: post.id, type }).then((result) => {
-        if (isShown() && result.kind === 'failure') toast('操作失败');
-      });
+      react(post, type, () => toast('操作失败'));
     },
-    [analytics, isShown, react, toast],
+    [analytics, react, toast],
   );
   const onOpen = useCallback(
     (post: MiseryPost, index: number) => {
@@ -210,18 +280,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
     [onOpen, onReact, onSample, ownId, totalScore],
   );
 
-  if (!listShown) {
-    return (
-      <div className={styles.centre}>
-        {square.loadError === null ? (
-          <Spinner color="var(--accent)" />
-        ) : (
-          <p className={styles.errorText}>加载失败: {square.loadError}</p>
-        )}
-      </div>
-    );
-  }
-
+  // The header and the chips stay while the list loads or fails, so a person can always switch or retry.
   return (
     <div className={styles.page}>
       <PullToRefresh
@@ -244,33 +303,16 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
           }
         />
         <DimensionChips selected={selectedDimension} onSelect={setSelectedDimension} />
-        {posts.length === 0 ? (
-          <>
-            <p className={`${styles.empty} ${MiseryStyle.card}`}>这个维度还没有卖惨，等第一位勇士开口。</p>
-            {square.hasMore && (
-              <LoadMoreFooter hasMore loadingMore={square.loadingMore} onLoadMore={() => void loadMore()} />
-            )}
-          </>
-        ) : (
-          <DrawnNext>
-            <VirtualList
-              items={posts}
-              scrollRef={scrollRef}
-              estimateSize={ESTIMATED_CARD_HEIGHT}
-              gap={CARD_GAP}
-              itemId={postId}
-              row={renderPost}
-              label="卖惨列表"
-              rowInk={MiseryStyle.cardInk}
-              className={styles.posts}
-            />
-            <LoadMoreFooter
-              hasMore={square.hasMore}
-              loadingMore={square.loadingMore}
-              onLoadMore={() => void loadMore()}
-            />
-          </DrawnNext>
-        )}
+        <SquareBody
+          posts={posts}
+          loadError={square.loadError}
+          hasMore={square.hasMore}
+          loadingMore={square.loadingMore}
+          scrollRef={scrollRef}
+          row={renderPost}
+          onRetry={retry}
+          onLoadMore={loadMore}
+        />
       </PullToRefresh>
     </div>
   );

@@ -18,6 +18,8 @@ const post: MiseryPost = {
   commentCount: 0,
   createdAt: new Date(0),
   reviewRejectReason: '',
+  viewerSame: false,
+  viewerHug: false,
 };
 
 describe('square posts', () => {
