@@ -1,18 +1,9 @@
 // Measures how soon the square's content arrives for a returning user (consent stored, the app's files
 // kept by its service worker from an earlier visit) on a mid-range phone: the built app and the local
 // service on one origin, Chromium at 390 × 844 with the CPU slowed 4×, five loads of each kind (medians).
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from './bench/chromium.mjs';
-import { serveStatic } from '../e2e/support/staticServer';
-import { freePort } from '../e2e/support/freePort';
-import { createTestApp, createTestDatabase, TestClient } from '../server/test/testService';
-import { ALICE, postBody } from '../server/test/fixtures';
+import type { BrowserContext, Page } from 'playwright-core';
+import { budgetReport, CPU_SLOWDOWN, median, phoneContext, startBenchApp } from './bench/benchApp';
 
-const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const POSTS = 60;
 const SPLASH_WAIT_MS = 1600;
@@ -24,37 +15,9 @@ const budgets = {
   postRequestAfterTap: 100,
 };
 
-const executablePath = findChromium();
-if (executablePath === null) {
-  console.log('skip time-to-content benchmark: no Chromium in CHROME_PATH or on PATH');
-  process.exit(0);
-}
-
-const servicePort = await freePort();
-const appPort = await freePort();
-const appUrl = `http://127.0.0.1:${appPort}`;
-const outDir = join(tmpdir(), `woebo-bench-content-${process.pid}`);
-process.env.NODE_ENV = 'production';
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const { server: staticServer } = await serveStatic(outDir, { port: appPort, servicePort });
-
-const database = await createTestDatabase();
-const service = await createTestApp(database.db, { allowedOrigins: [appUrl], appUrl, publicUrl: appUrl });
-await service.listen({ port: servicePort, host: '127.0.0.1' });
-const client = new TestClient(service);
-for (let index = 0; index < POSTS; index += 1) {
-  const reply = await client.post(
-    '/v1/misery/posts',
-    ALICE,
-    postBody(ALICE, { content: `第 ${index + 1} 条：周报写到第${index % 7}版，老板说还是第一版好。` }),
-  );
-  if (reply.code !== 0) throw new Error(`seeding failed: ${reply.message}`);
-}
-
-const browser: Browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
-});
+const app = await startBenchApp('time-to-content', POSTS);
+if (app === null) process.exit(0);
+const { appUrl, browser } = app;
 
 interface PageMarks {
   __firstPostPainted?: number;
@@ -81,14 +44,7 @@ const signalled = (page: Page, what: 'first post painted' | 'settled') =>
  * is measured; the CPU is slowed for the measured visit only.
  */
 async function returningPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx keeps function names through a helper that functions sent to the page would miss.
-  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  const context = await phoneContext(browser);
   await context.addInitScript(
     ({ signal }) => {
       localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
@@ -250,14 +206,10 @@ async function launchAtStart(): Promise<number> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const spread = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
-let failed = false;
-function report(ok: boolean, text: string) {
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
-}
+const results = budgetReport();
+const { report } = results;
 
 // Loads of the two kinds alternate, so that whatever else the machine does weighs on both alike.
 const loads: SquareLoad[] = [];
@@ -300,9 +252,5 @@ console.log(
   `     the tapped post's detail shows it ${median(detail).toFixed(0)} ms after the tap, its answer arrives ${median(answer).toFixed(0)} ms after the tap (runs ${spread(detail)} / ${spread(answer)})`,
 );
 
-await browser.close();
-await service.close();
-await database.dispose();
-staticServer.close();
-await rm(outDir, { recursive: true, force: true });
-process.exit(failed ? 1 : 0);
+await app.close();
+process.exit(results.failed ? 1 : 0);
