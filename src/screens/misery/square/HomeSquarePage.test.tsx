@@ -89,13 +89,13 @@ async function squareRequests(testServices: TestServices): Promise<string[]> {
 
 const EMPTY_DIMENSION = '这个维度还没有卖惨，等第一位勇士开口。';
 
-/** Opens the square and waits until it is drawn: its header first, then its rows (or the empty text). */
+/** Opens the square and waits until its first load is drawn. */
 async function open(testServices = createTestServices({ apiBaseUrl: server.baseUrl })) {
   await testServices.analytics.ensureInitialized();
   const view = renderApp('/main?tab=0', testServices);
   await screen.findByText('卖惨广场');
-  // The header and chips stand from the start; the first load has settled once its spinner is gone and
-  // the rows, the empty card or the failure are drawn.
+  // The header and chips stand from the start; the first load has settled once its spinner has given way
+  // to the rows, the empty card or the failure.
   await waitFor(() => {
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
     const drawn =

@@ -32,7 +32,6 @@ import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
-import { DrawnNext } from '../../../ui/DrawnNext';
 import { usePage } from '../../../ui/pageContext';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
@@ -151,7 +150,7 @@ function SquareBody({
     );
   }
   return (
-    <DrawnNext>
+    <>
       <VirtualList
         items={posts}
         scrollRef={scrollRef}
@@ -164,7 +163,7 @@ function SquareBody({
         className={styles.posts}
       />
       {footer}
-    </DrawnNext>
+    </>
   );
 }
 
