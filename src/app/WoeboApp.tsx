@@ -6,7 +6,7 @@ import type { StackNavigator } from './stackNavigator';
 import { StackView } from './StackView';
 import { bindBrowserHistory } from './browserHistory';
 import { openedLinkLocation } from './launchLocation';
-import { miseryKeys } from '../community/miseryQueries';
+import { miseryKeys } from '../community/miseryKeys';
 import { createQueryClient } from './queryClient';
 import { systemBarsFor } from './screenRegistry';
 import { ToastPresenter } from '../ui/toastPresenter';

@@ -7,7 +7,6 @@ import { AppInfo } from '../config/appInfo';
 import { StackNavigator } from './stackNavigator';
 import { createQueryClient } from './queryClient';
 import type { LaunchStart } from './launchStart';
-import { prefetchSquare } from '../community/prefetch';
 import { SQUARE_OPENING_DIMENSION } from '../community/squareOpening';
 
 /** Creates the app's services and renders the app into the container, in place of the splash shell. */
@@ -17,17 +16,21 @@ export async function startApp(container: HTMLElement, launch: LaunchStart): Pro
   // The first frame does not wait for the version; readers see the fallback until it arrives.
   void AppInfo.init(() => services.shell.readVersion());
 
-  // The square's first page, asked for by the launch, becomes the square's cached value.
+  // Past the gate already: consent is stored and the launch opens its location at once.
+  if (launch.gatePassed) void services.analytics.logAcceptedLaunch();
+
+  // The square's first page, asked for by the launch, becomes the square's cached value before the square
+  // is drawn. The code of the cached community values comes with the square's; a launch that asks for
+  // consent first loads none of it.
   const queryClient = createQueryClient();
   if (launch.squareFirstPage !== null) {
+    const { prefetchSquare } = await import('../community/prefetch');
     prefetchSquare(
       { queryClient, api: services.api, identityStore: services.identityStore },
       SQUARE_OPENING_DIMENSION,
       launch.squareFirstPage,
     );
   }
-  // Past the gate already: consent is stored and the launch opens its location at once.
-  if (launch.gatePassed) void services.analytics.logAcceptedLaunch();
   await launch.ready;
 
   const stack = new StackNavigator(launch.firstLocation);

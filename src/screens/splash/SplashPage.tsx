@@ -6,7 +6,7 @@ import { LocalAppLaunchStateStore } from '../../launch/localAppLaunchStateStore'
 import { privacyPolicyArgs, privacyPolicyLocation } from '../../launch/privacyPolicy';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
-import { BrokenHeartIcon } from '../../ui/icons';
+import { BrokenHeartIcon } from './BrokenHeartIcon';
 import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { PrivacyConsentSheet } from './PrivacyConsentSheet';
 import logoUrl from '../../assets/figma/woebo_logo.png';

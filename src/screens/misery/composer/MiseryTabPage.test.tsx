@@ -14,7 +14,7 @@ import {
   PreferencesStore,
   type KeyValueBackend,
 } from '../../../platform/preferences';
-import { miseryKeys } from '../../../community/miseryQueries';
+import { miseryKeys } from '../../../community/miseryKeys';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
 
