@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsSettled, open, screenshot } from './support/browser';
 import { withPhones } from './support/devices';
@@ -14,12 +14,15 @@ const local = withLocalService();
 const phone = withPhones(() => local.browser);
 let page: Page;
 
-/** Every request to the service fails as if it could not be reached, until `restore`. */
+/** Every request to the service's paths on the app's origin fails as if unreachable, until `restore`. */
 async function cutService(target: Page) {
-  const service = `http://127.0.0.1:${inject('apiPort')}/**`;
+  const service = (url: URL) => url.pathname.startsWith('/v1/');
   await target.route(service, (route) => route.abort('connectionrefused'));
   return { restore: () => target.unroute(service) };
 }
+
+/** Waits for the failure text on the shown page; the tabs kept alive behind it may fail as well. */
+const failureShown = (target: Page) => target.getByRole('alert').filter({ hasText: UNREACHABLE }).waitFor();
 
 /** What a person sees of the square's top: its header, its button and its chips. */
 async function expectSquareFrame(target: Page) {
@@ -49,7 +52,7 @@ describe('the square without its service', () => {
 
     const cut = await cutService(page);
     await page.getByRole('button', { name: '工作', exact: true }).click();
-    await page.getByText(UNREACHABLE).waitFor();
+    await failureShown(page);
     await expectSquareFrame(page);
     await page.getByRole('button', { name: '重试' }).waitFor();
     await animationsSettled(page);
@@ -57,17 +60,17 @@ describe('the square without its service', () => {
 
     // Still down: 重试 fails again and says so.
     await page.getByRole('button', { name: '重试' }).click();
-    await page.getByText(UNREACHABLE).waitFor();
+    await failureShown(page);
     await cut.restore();
     await returnToForeground(page);
     await page.getByRole('article').filter({ hasText: WORK_POST }).waitFor();
 
     await page.context().setOffline(true);
     await page.getByRole('button', { name: '恋爱', exact: true }).click();
-    await page.getByText(UNREACHABLE).waitFor();
+    await failureShown(page);
     await expectSquareFrame(page);
     await page.getByRole('button', { name: '全部', exact: true }).click();
-    await page.getByText(UNREACHABLE).waitFor();
+    await failureShown(page);
     await page.context().setOffline(false);
     await page.getByRole('article').filter({ hasText: WORK_POST }).waitFor();
   });
@@ -79,7 +82,7 @@ describe('the square without its service', () => {
     await open(page, '/main?tab=1');
     const records = page.getByRole('heading', { name: '我的卖惨记录' });
     await records.waitFor();
-    await page.getByText(UNREACHABLE).waitFor();
+    await failureShown(page);
     expect(await page.getByText('还没有正式卖惨记录。提交审核成功后会出现在这里。').count()).toBe(0);
     await cut.restore();
     await page.getByRole('button', { name: '重试' }).click();
@@ -88,7 +91,7 @@ describe('the square without its service', () => {
     const cutAgain = await cutService(page);
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: /我的卖惨/ }).click();
-    await page.getByText(UNREACHABLE).waitFor();
+    await failureShown(page);
     expect(await page.getByText('还没有卖惨记录').count()).toBe(0);
     await cutAgain.restore();
     await page.getByRole('button', { name: '重试' }).click();
