@@ -10,6 +10,7 @@ import { serviceWorkerCaching } from './scripts/serviceWorkerCaching.ts';
 import { readLinkSettings } from './scripts/linkSettings.mjs';
 import { APP_ID } from './capacitor.config.ts';
 import { preconnectService } from './scripts/preconnectService.ts';
+import { launchChunkGroups, preloadLaunchFiles } from './scripts/launchChunks.ts';
 import { SERVICE_PATH_PREFIXES } from './src/config/buildDefaults.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
         workbox: serviceWorkerCaching(env.VITE_API_BASE_URL),
       }),
       preconnectService(env.VITE_API_BASE_URL),
+      preloadLaunchFiles(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),
@@ -52,6 +54,10 @@ export default defineConfig(({ mode }) => {
     cacheDir: process.env.DEV_CACHE_DIR,
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
-    build: { target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rolldownOptions: { output: { codeSplitting: { groups: launchChunkGroups } } },
+    },
   };
 });

@@ -1,18 +1,9 @@
 // Measures how soon the square's content arrives for a returning user (consent stored, the app's files
 // kept by its service worker from an earlier visit) on a mid-range phone: the built app and the local
 // service on one origin, Chromium at 390 × 844 with the CPU slowed 4×, five loads of each kind (medians).
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from './bench/chromium.mjs';
-import { serveStatic } from '../e2e/support/staticServer';
-import { freePort } from '../e2e/support/freePort';
-import { createTestApp, createTestDatabase, TestClient } from '../server/test/testService';
-import { ALICE, postBody } from '../server/test/fixtures';
+import type { BrowserContext, Page } from 'playwright-core';
+import { budgetReport, CPU_SLOWDOWN, median, phoneContext, startBenchApp } from './bench/benchApp';
 
-const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const POSTS = 60;
 const SPLASH_WAIT_MS = 1600;
@@ -23,88 +14,95 @@ const budgets = {
   launchPaintAfterSplashWait: 250,
   postRequestAfterTap: 100,
 };
-const READER = 'anon_1700000000000_4242';
 
-const executablePath = findChromium();
-if (executablePath === null) {
-  console.log('skip time-to-content benchmark: no Chromium in CHROME_PATH or on PATH');
-  process.exit(0);
-}
-
-const servicePort = await freePort();
-const appPort = await freePort();
-const appUrl = `http://127.0.0.1:${appPort}`;
-const outDir = join(tmpdir(), `woebo-bench-content-${process.pid}`);
-process.env.NODE_ENV = 'production';
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const { server: staticServer } = await serveStatic(outDir, { port: appPort, servicePort });
-
-const database = await createTestDatabase();
-const service = await createTestApp(database.db, { allowedOrigins: [appUrl], appUrl, publicUrl: appUrl });
-await service.listen({ port: servicePort, host: '127.0.0.1' });
-const client = new TestClient(service);
-for (let index = 0; index < POSTS; index += 1) {
-  const reply = await client.post(
-    '/v1/misery/posts',
-    ALICE,
-    postBody(ALICE, { content: `第 ${index + 1} 条：周报写到第${index % 7}版，老板说还是第一版好。` }),
-  );
-  if (reply.code !== 0) throw new Error(`seeding failed: ${reply.message}`);
-}
-
-const browser: Browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
-});
+const app = await startBenchApp('time-to-content', POSTS);
+if (app === null) process.exit(0);
+const { appUrl, browser } = app;
 
 interface PageMarks {
   __firstPostPainted?: number;
+  __settledAt?: number;
   __detailShown?: number;
   __tapAt?: number;
   __longTasks: { start: number; duration: number }[];
 }
 
 /**
- * A returning user's phone: consent and identity stored, and the app's files installed by its service
- * worker during a first visit that is not measured. The CPU is slowed for the measured visit only.
+ * The page tells the benchmark what happened through console messages with this prefix. Until the square
+ * has settled the benchmark only listens: a wait for a function to hold would add the browser driver's own
+ * script to the page, a long task in the middle of what is measured.
+ */
+const SIGNAL = 'woebo-bench:';
+
+const signalled = (page: Page, what: 'first post painted' | 'settled') =>
+  page.waitForEvent('console', { predicate: (message) => message.text() === SIGNAL + what, timeout: 60_000 });
+
+/**
+ * A returning user's phone: consent stored; a first visit in which the app makes its identity and device
+ * key and its service worker installs the app's files; and a second visit served by the worker, after
+ * which the browser keeps the compiled code of those files, as it has for any later visit. Neither visit
+ * is measured; the CPU is slowed for the measured visit only.
  */
 async function returningPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx keeps function names through a helper that functions sent to the page would miss.
-  await context.addInitScript({ content: 'window.__name = (target) => target;' });
-  await context.addInitScript((reader) => {
-    localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
-    localStorage.setItem('CapacitorStorage.misery_identity_id', reader);
-    localStorage.setItem('CapacitorStorage.misery_identity_nickname', '路过的打工人0042');
-    const marks = window as unknown as PageMarks;
-    marks.__longTasks = [];
-    // The moment a piece of content is on screen: the frame after it entered the document.
-    const whenShown = (selector: string, mark: '__firstPostPainted' | '__detailShown') =>
-      new MutationObserver((_records, observer) => {
-        if (document.querySelector(selector) === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (marks[mark] = performance.now()));
-      }).observe(document, { childList: true, subtree: true });
-    whenShown('[aria-label="卖惨列表"] article', '__firstPostPainted');
-    whenShown('[data-location^="/misery/posts/"] article', '__detailShown');
-    document.addEventListener('click', (event) => (marks.__tapAt ??= event.timeStamp), { capture: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        marks.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  }, READER);
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ({ signal }) => {
+      localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
+      localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
+      const marks = window as unknown as PageMarks;
+      marks.__longTasks = [];
+      const say = (what: string) => console.debug(signal + what);
+      // Settled: the four tabs of the main page are built and the page has been idle for a while.
+      const untilSettled = () => {
+        let idlePeriods = 0;
+        const next = () =>
+          requestIdleCallback((deadline) => {
+            const slots = document.querySelectorAll('[data-location^="/main"] main > div');
+            const built = slots.length === 4 && [...slots].every((slot) => slot.childElementCount > 0);
+            idlePeriods = built && deadline.timeRemaining() > 40 ? idlePeriods + 1 : 0;
+            if (idlePeriods < 5) {
+              setTimeout(next, 50);
+              return;
+            }
+            marks.__settledAt = performance.now();
+            say('settled');
+          });
+        next();
+      };
+      // The moment a piece of content is on screen: the frame after it is in the document on a page that is
+      // not hidden (the launch draws the main page below the splash before it opens it).
+      const whenShown = (selector: string, shown: () => void) =>
+        new MutationObserver((_records, observer) => {
+          if (document.querySelector(selector) === null) return;
+          observer.disconnect();
+          requestAnimationFrame(shown);
+        }).observe(document, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
+      whenShown('[data-location]:not([aria-hidden="true"]) [aria-label="卖惨列表"] article', () => {
+        marks.__firstPostPainted = performance.now();
+        say('first post painted');
+        untilSettled();
+      });
+      whenShown(
+        '[data-location^="/misery/posts/"]:not([aria-hidden="true"]) article',
+        () => (marks.__detailShown = performance.now()),
+      );
+      document.addEventListener('click', (event) => (marks.__tapAt ??= event.timeStamp), { capture: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          marks.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    { signal: SIGNAL },
+  );
   const page = await context.newPage();
   await page.goto(`${appUrl}/main?tab=0`);
   await page.locator('[aria-label="卖惨列表"] article').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 60_000,
   });
+  const settled = signalled(page, 'settled');
+  await page.reload();
+  await settled;
   await page.goto('about:blank');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -125,37 +123,8 @@ async function requestsTo(page: Page, pattern: string) {
   }, pattern);
 }
 
-/** Waits until the four tabs of the main page are built and the page has been idle for a while. */
-async function untilMainPageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const slots = document.querySelectorAll('[data-location^="/main"] main > div');
-      return slots.length === 4 && [...slots].every((slot) => slot.childElementCount > 0);
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let idle = 0;
-        const next = () =>
-          requestIdleCallback((deadline) => {
-            idle = deadline.timeRemaining() > 40 ? idle + 1 : 0;
-            if (idle >= 5) resolve();
-            else setTimeout(next, 50);
-          });
-        next();
-      }),
-  );
-}
-
-const firstPostPainted = (page: Page) =>
-  page
-    .waitForFunction(() => (window as unknown as PageMarks).__firstPostPainted, undefined, {
-      timeout: 60_000,
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>);
+const pageMark = (page: Page, name: '__firstPostPainted' | '__settledAt') =>
+  page.evaluate((mark) => (window as unknown as PageMarks)[mark] ?? 0, name);
 
 interface SquareLoad {
   requestAfterMainScript: number;
@@ -170,9 +139,11 @@ interface SquareLoad {
 async function squareLoad(): Promise<SquareLoad> {
   const { context, page } = await returningPhone();
   try {
+    const settled = signalled(page, 'settled');
     await page.goto(`${appUrl}/main?tab=0`);
-    const painted = await firstPostPainted(page);
-    await untilMainPageSettled(page);
+    await settled;
+    const painted = await pageMark(page, '__firstPostPainted');
+    const settledAt = await pageMark(page, '__settledAt');
     const entry = await page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
     );
@@ -182,7 +153,9 @@ async function squareLoad(): Promise<SquareLoad> {
     const tasks = await page.evaluate(() => (window as unknown as PageMarks).__longTasks);
     const longestTask = Math.max(
       0,
-      ...tasks.filter((task) => task.start >= mainScript.end).map((task) => task.duration),
+      ...tasks
+        .filter((task) => task.start >= mainScript.end && task.start < settledAt)
+        .map((task) => task.duration),
     );
 
     await page.locator('[aria-label="卖惨列表"] article').first().getByRole('button').first().tap();
@@ -224,21 +197,19 @@ async function squareLoad(): Promise<SquareLoad> {
 async function launchAtStart(): Promise<number> {
   const { context, page } = await returningPhone();
   try {
+    const painted = signalled(page, 'first post painted');
     await page.goto(`${appUrl}/`);
-    return (await firstPostPainted(page)) - SPLASH_WAIT_MS;
+    await painted;
+    return (await pageMark(page, '__firstPostPainted')) - SPLASH_WAIT_MS;
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const spread = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
-let failed = false;
-function report(ok: boolean, text: string) {
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
-}
+const results = budgetReport();
+const { report } = results;
 
 // Loads of the two kinds alternate, so that whatever else the machine does weighs on both alike.
 const loads: SquareLoad[] = [];
@@ -281,9 +252,5 @@ console.log(
   `     the tapped post's detail shows it ${median(detail).toFixed(0)} ms after the tap, its answer arrives ${median(answer).toFixed(0)} ms after the tap (runs ${spread(detail)} / ${spread(answer)})`,
 );
 
-await browser.close();
-await service.close();
-await database.dispose();
-staticServer.close();
-await rm(outDir, { recursive: true, force: true });
-process.exit(failed ? 1 : 0);
+await app.close();
+process.exit(results.failed ? 1 : 0);

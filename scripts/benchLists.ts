@@ -1,21 +1,12 @@
-// Measures long lists on a mid-range phone: the built app against the local service holding 1,000 posts,
-// Chromium at 390 × 844 with the CPU slowed 4×. Scrolls the square to its end (longest main-thread task,
+// Measures long lists on a mid-range phone: the built app and the local service holding 1,000 posts on one
+// origin, Chromium at 390 × 844 with the CPU slowed 4×. Scrolls the square to its end (longest main-thread task,
 // DOM size at every step), times a tab switch with 1,000 posts loaded against one with 20 in the same run,
 // compares the heap after a re-tap of 首页 on both, and lists which tab screens' code the first load of
 // "/main?tab=0" fetched before its first post painted.
-import { statSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { serveStatic } from '../e2e/support/staticServer';
-import { freePort } from '../e2e/support/freePort';
-import { createTestApp, createTestDatabase, TestClient } from '../server/test/testService';
-import { ALICE, postBody } from '../server/test/fixtures';
+import { type CDPSession, type Page } from 'playwright-core';
+import { budgetReport, CPU_SLOWDOWN, median, phoneContext, startBenchApp } from './bench/benchApp';
 
 const POSTS = 1_000;
-const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const DOM_NODE_BUDGET = 2_000;
 const TAB_SWITCH_RATIO_BUDGET = 1.2;
@@ -23,62 +14,13 @@ const HEAP_RATIO_BUDGET = 1.2;
 const OTHER_TAB_CHUNKS = ['MiseryTabPage', 'HomePage', 'ProfilePage'];
 const SCROLL_STEP_PX = 120;
 
-const executablePath =
-  process.env.CHROME_PATH ?? findOnPath(['chromium', 'chromium-browser', 'google-chrome']);
-if (executablePath === null) {
-  console.log('skip list benchmark: no Chromium in CHROME_PATH or on PATH');
-  process.exit(0);
-}
-
-function findOnPath(names: string[]): string | null {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        if (statSync(candidate).isFile()) return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
-
-const apiPort = await freePort();
-const outDir = join(tmpdir(), `woebo-bench-lists-${process.pid}`);
-process.env.NODE_ENV = 'production';
-process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}/`;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const { server: staticServer, url: appUrl } = await serveStatic(outDir);
-
-const database = await createTestDatabase();
-const service = await createTestApp(database.db, { allowedOrigins: [appUrl], appUrl });
-await service.listen({ port: apiPort, host: '127.0.0.1' });
-const client = new TestClient(service);
-for (let index = 0; index < POSTS; index += 1) {
-  const reply = await client.post(
-    '/v1/misery/posts',
-    ALICE,
-    postBody(ALICE, { content: `第 ${index + 1} 条：周报写到第${index % 7}版，老板说还是第一版好。` }),
-  );
-  if (reply.code !== 0) throw new Error(`seeding failed: ${reply.message}`);
-}
-
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
-});
+const app = await startBenchApp('list', POSTS);
+if (app === null) process.exit(0);
+const { appUrl, browser } = app;
 
 /** A fresh phone profile with consent stored, the CPU slowed, and long tasks and script loads recorded. */
 async function phone(): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx keeps function names through a helper that functions sent to the page would miss.
-  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
     localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
@@ -127,8 +69,6 @@ async function tabSwitchTimes(page: Page): Promise<number[]> {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 /**
  * Tab switches on two phones measured side by side: rounds alternate between them, so that whatever else
  * the machine does weighs on both alike. Gives the median of each. A single switch reads anywhere from 10
@@ -167,11 +107,8 @@ async function heapAfterRetap(page: Page, cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-let failed = false;
-function report(ok: boolean, text: string) {
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
-}
+const results = budgetReport();
+const { report } = results;
 
 // First load: which tab screens' code was asked for before the first post painted.
 {
@@ -277,9 +214,5 @@ report(
   `heap after a re-tap of 首页: ${mib(scrolledHeap)} after scrolling ${POSTS} posts, ${mib(freshHeap)} on a fresh square (${heapRatio.toFixed(2)}×, budget ${HEAP_RATIO_BUDGET}×)`,
 );
 
-await browser.close();
-await service.close();
-await database.dispose();
-staticServer.close();
-await rm(outDir, { recursive: true, force: true });
-process.exit(failed ? 1 : 0);
+await app.close();
+process.exit(results.failed ? 1 : 0);

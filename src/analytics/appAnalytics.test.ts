@@ -85,6 +85,20 @@ describe('AppAnalytics', () => {
     expect(sdk.events[0]?.params).toMatchObject({ is_first_open: false, privacy_accepted: true });
   });
 
+  it('starts the SDK and reports the launch of a user whose consent is stored, never failing', async () => {
+    const { sdk, preferences, analytics } = setup();
+    await analytics.logAcceptedLaunch();
+    expect(sdk.initCalls).toBe(1);
+    expect(sdk.events).toEqual([
+      expect.objectContaining({
+        name: 'app_launch',
+        params: expect.objectContaining({ is_first_open: true }),
+      }),
+    ]);
+    preferences.getBool = () => Promise.reject(new Error('storage gone'));
+    await expect(analytics.logAcceptedLaunch()).resolves.toBeUndefined();
+  });
+
   it('sends is_first_open true on a fresh installation', async () => {
     const { sdk, analytics } = setup();
     await analytics.ensureInitialized();

@@ -67,6 +67,12 @@ export class AppAnalytics {
     }
   }
 
+  /** Starts the SDK and reports the launch of a user whose consent is stored. Never fails. */
+  async logAcceptedLaunch(): Promise<void> {
+    await this.ensureInitialized();
+    await this.logAppLaunch().catch(() => undefined);
+  }
+
   /** Sends "app_launch"; the first-open flag is stored even when the event was dropped. */
   async logAppLaunch(): Promise<void> {
     const isFirstOpen = (await this.preferences.getBool(FIRST_OPEN_KEY)) !== true;

@@ -58,7 +58,7 @@ function PageHost({
 export function StackView({ navigator }: { navigator: StackNavigator }) {
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
-    () => navigator.getEntries(),
+    () => navigator.getPages(),
   );
   return (
     <>

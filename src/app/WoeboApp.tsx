@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { AppServicesProvider, type AppServices } from '../services/appServices';
 import { NavigatorContext } from './navigation';
@@ -6,7 +6,7 @@ import type { StackNavigator } from './stackNavigator';
 import { StackView } from './StackView';
 import { bindBrowserHistory } from './browserHistory';
 import { openedLinkLocation } from './launchLocation';
-import { miseryKeys } from '../community/miseryQueries';
+import { miseryKeys } from '../community/miseryKeys';
 import { createQueryClient } from './queryClient';
 import { systemBarsFor } from './screenRegistry';
 import { ToastPresenter } from '../ui/toastPresenter';
@@ -39,7 +39,12 @@ export function WoeboApp({ services, navigator, browserHistory = true, queryClie
     document.title = '愁赛';
   }, []);
 
-  useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [browserHistory, navigator]);
+  // Before the first frame: a launch that opens its location at once shows it in that frame, with the
+  // address already in step.
+  useLayoutEffect(
+    () => (browserHistory ? bindBrowserHistory(navigator) : undefined),
+    [browserHistory, navigator],
+  );
 
   useEffect(() => {
     const stopBack = services.shell.onBackButton(() => {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { StackNavigator } from './stackNavigator';
+import { preloadLocation } from './lazyScreens';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
 
@@ -11,6 +12,8 @@ export interface Navigation {
   canPop(): boolean;
   /** A back control: pops, or opens the main page when nothing lies below. */
   back(): void;
+  /** Loads the code of the screens a location shows, so that opening it draws them at once. */
+  preload(location: string): Promise<void>;
 }
 
 export function useNavigation(): Navigation {
@@ -23,6 +26,7 @@ export function useNavigation(): Navigation {
       pop: () => navigator.pop(),
       canPop: () => navigator.canPop(),
       back: () => navigator.back(),
+      preload: preloadLocation,
     }),
     [navigator],
   );

@@ -97,6 +97,40 @@ describe('StackNavigator', () => {
     },
   );
 
+  describe('a page prepared below the stack', () => {
+    const pages = (navigator: StackNavigator) => navigator.getPages().map((entry) => entry.location);
+
+    it('is drawn below the splash, which Back still leaves the app from, and opens with what it drew', () => {
+      const navigator = new StackNavigator('/splash');
+      let changes = 0;
+      navigator.subscribe(() => (changes += 1));
+      navigator.prepare('/main?tab=0');
+      expect(changes).toBe(1);
+      const [prepared] = navigator.getPages();
+      expect(pages(navigator)).toEqual(['/main?tab=0', '/splash']);
+      expect(locations(navigator)).toEqual(['/splash']);
+      expect(navigator.canPop()).toBe(false);
+      expect(navigator.handleBack()).toBe(false);
+      navigator.pop();
+      expect(pages(navigator)).toEqual(['/main?tab=0', '/splash']);
+
+      navigator.go('/main?tab=0');
+      expect(pages(navigator)).toEqual(['/main?tab=0']);
+      expect(navigator.top.id).toBe(prepared?.id);
+    });
+
+    it('stays below pages pushed above the splash, and goes with a go to another path', async () => {
+      const navigator = new StackNavigator('/splash');
+      navigator.prepare('/main?tab=0');
+      const policy = navigator.push('/web?title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=x');
+      expect(pages(navigator)).toHaveLength(3);
+      navigator.go('/onboarding');
+      await policy;
+      expect(pages(navigator)).toEqual(['/onboarding']);
+      expect(navigator.getPages()).toBe(navigator.getEntries());
+    });
+  });
+
   it('leaves the app on Back only from the main page and the splash', () => {
     expect(new StackNavigator('/main?tab=2').handleBack()).toBe(false);
     expect(new StackNavigator('/splash').handleBack()).toBe(false);

@@ -21,6 +21,13 @@ type BackHandler = () => void;
  */
 export class StackNavigator {
   private entries: readonly StackEntry[];
+  /**
+   * A page drawn, hidden, below the whole stack before it is opened: the launch prepares the main page while
+   * the splash waits. No Back, pop or `canPop` reaches it; a `go` to its path opens it with what it has
+   * drawn, and any other `go` drops it.
+   */
+  private prepared: StackEntry | null = null;
+  private pages: readonly StackEntry[];
   private readonly settlers = new Map<number, () => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private readonly openModals = new Map<number, number>();
@@ -29,10 +36,23 @@ export class StackNavigator {
 
   constructor(initialLocation: string) {
     this.entries = [this.createEntry(initialLocation)];
+    this.pages = this.entries;
   }
 
   getEntries(): readonly StackEntry[] {
     return this.entries;
+  }
+
+  /** The pages to draw, bottom first: the prepared page, if any, then the stack. */
+  getPages(): readonly StackEntry[] {
+    return this.pages;
+  }
+
+  /** Draws a location's page, hidden below the stack, for a later `go` to open it at once. */
+  prepare(location: string): void {
+    this.prepared = this.createEntry(location);
+    this.updatePages();
+    this.notify();
   }
 
   get top(): StackEntry {
@@ -49,8 +69,9 @@ export class StackNavigator {
   /** Replaces the whole stack; a page already on it with the same path is kept and given the new location. */
   go(location: string, extra?: unknown): void {
     const target = this.createEntry(location, extra);
-    const kept = this.entries.find((entry) => entry.pageKey === target.pageKey);
+    const kept = this.pages.find((entry) => entry.pageKey === target.pageKey);
     const next = kept === undefined ? target : { ...target, id: kept.id };
+    this.prepared = null;
     this.replaceEntries([next]);
   }
 
@@ -140,8 +161,10 @@ export class StackNavigator {
 
   private replaceEntries(next: readonly StackEntry[]): void {
     const remaining = new Set(next.map((entry) => entry.id));
-    const removed = this.entries.filter((entry) => !remaining.has(entry.id));
+    if (this.prepared !== null) remaining.add(this.prepared.id);
+    const removed = this.pages.filter((entry) => !remaining.has(entry.id));
     this.entries = next;
+    this.updatePages();
     for (const entry of removed) {
       this.backHandlers.delete(entry.id);
       this.openModals.delete(entry.id);
@@ -150,6 +173,10 @@ export class StackNavigator {
       settle?.();
     }
     this.notify();
+  }
+
+  private updatePages(): void {
+    this.pages = this.prepared === null ? this.entries : [this.prepared, ...this.entries];
   }
 
   private notify(): void {

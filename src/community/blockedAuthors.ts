@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { BlockedAuthor, LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
-import { miseryKeys } from './miseryQueries';
+import { miseryKeys } from './miseryKeys';
 
 /**
  * The block list as a cached value, and the actions that change it. Blocked authors' posts and comments are

@@ -9,8 +9,8 @@ import {
   likeMiseryComment,
   sendMiseryInteraction,
 } from './miseryActions';
+import { miseryKeys } from './miseryKeys';
 import {
-  miseryKeys,
   miseryPostProvider,
   miserySquareProvider,
   myMiseryPostsProvider,

@@ -8,7 +8,8 @@ import type { MiseryReportReason } from '../network/miseryRequestBodies';
 import { isNotFound, networkFailure, networkSuccess, type NetworkResult } from '../network/networkResult';
 import type { LocalBlockedAuthorsStore } from './localBlockedAuthorsStore';
 import type { LocalMiseryDraftStore } from './localMiseryDraftStore';
-import { miseryCommentsProvider, miseryKeys, withIdentity, type CommunityAccess } from './miseryQueries';
+import { miseryKeys } from './miseryKeys';
+import { miseryCommentsProvider, withIdentity, type CommunityAccess } from './miseryQueries';
 import {
   removePostEverywhere,
   showCreatedPost,

@@ -2,9 +2,7 @@ import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/
 import type { BffApiClient } from '../network/bffApiClient';
 import { errorText } from '../network/errorText';
 import type { MiseryComment } from '../network/miseryComment';
-import { miseryCommentsQueryKey, type MiseryCommentsQuery } from '../network/miseryCommentsQuery';
-import type { MiseryInteractionFeedItem } from '../network/miseryInteractionFeedItem';
-import type { MiseryNotification } from '../network/miseryNotification';
+import type { MiseryCommentsQuery } from '../network/miseryCommentsQuery';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiserySquare } from '../network/miserySquare';
 import {
@@ -14,6 +12,7 @@ import {
   type NetworkResult,
 } from '../network/networkResult';
 import type { LocalMiseryIdentityStore, MiseryIdentity } from './localMiseryIdentityStore';
+import { miseryKeys, type MiseryRecords, type MiseryRecordsKind } from './miseryKeys';
 import { mockSquare } from './mockSquare';
 import { nextRecordsOffset, nextSquareOffset } from './pagedList';
 
@@ -23,31 +22,6 @@ export interface CommunityAccess {
   readonly api: BffApiClient;
   readonly identityStore: LocalMiseryIdentityStore;
 }
-
-/** The user's four records lists and what each holds. */
-export interface MiseryRecords {
-  posts: MiseryPost;
-  comments: MiseryComment;
-  interactions: MiseryInteractionFeedItem;
-  notifications: MiseryNotification;
-}
-
-export type MiseryRecordsKind = keyof MiseryRecords;
-
-export const miseryKeys = {
-  identity: ['misery', 'identity'] as const,
-  squares: ['misery', 'square'] as const,
-  square: (dimension: string) => ['misery', 'square', dimension] as const,
-  post: (postId: string) => ['misery', 'post', postId] as const,
-  comments: (query: MiseryCommentsQuery) => miseryCommentsQueryKey(query),
-  /** Both orders of a post's comments. */
-  postComments: (postId: string) => ['misery', 'comments', postId] as const,
-  myPosts: ['misery', 'myPosts'] as const,
-  unread: ['misery', 'unread'] as const,
-  records: (kind: MiseryRecordsKind) => ['misery', 'records', kind] as const,
-  blockedAuthors: ['misery', 'blockedAuthors'] as const,
-  compareShare: (dimension: string) => ['shares', 'compare', dimension] as const,
-};
 
 /** A failed request as the screens show it; `missing` when the service said the item is not there. */
 export class CommunityLoadError extends Error {

@@ -4,7 +4,7 @@ import { createQueryClient } from '../app/queryClient';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiserySquare } from '../network/miserySquare';
 import { readMiseryPost } from '../network/miseryPost';
-import { miseryKeys } from './miseryQueries';
+import { miseryKeys } from './miseryKeys';
 import { mockSquare } from './mockSquare';
 import type { PagedData } from './pagedList';
 import { removePostEverywhere, showCreatedPost } from './postCache';

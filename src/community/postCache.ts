@@ -2,7 +2,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { MiseryComment } from '../network/miseryComment';
 import type { MiseryPost } from '../network/miseryPost';
 import type { MiserySquare } from '../network/miserySquare';
-import { miseryKeys, type MiseryRecords, type MiseryRecordsKind } from './miseryQueries';
+import { miseryKeys, type MiseryRecords, type MiseryRecordsKind } from './miseryKeys';
 import { isMockPost } from './mockSquare';
 import type { PagedData } from './pagedList';
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { createNetworkServices } from './networkServices';
-import { miseryKeys, miserySquareProvider, type CommunityAccess } from './miseryQueries';
+import { miseryKeys } from './miseryKeys';
+import { miserySquareProvider, type CommunityAccess } from './miseryQueries';
 import { prefetchSquare } from './prefetch';
 import { networkSuccess } from '../network/networkResult';
 import type { MiserySquare } from '../network/miserySquare';

@@ -25,8 +25,8 @@ import {
   myMiseryRecordsProvider,
   myMiseryUnreadNotificationsProvider,
   type CommunityAccess,
-  type MiseryRecordsKind,
 } from './miseryQueries';
+import type { MiseryRecordsKind } from './miseryKeys';
 import { likeMiseryComment, sendMiseryInteraction } from './miseryActions';
 import { refreshFromFirstPage } from './pagedList';
 import { cachedPostCopy } from './postCache';

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { firstContentfulPaintTime } from './firstPaint';
 import { locationOfOpenedUrl } from './openedUrl';
 
 /** The app's place in its platform: version, closing, the hardware Back button and opened links. */
@@ -27,12 +28,20 @@ export interface AppShell {
   readLaunchLocation(): Promise<string | null>;
 }
 
-export function createAppShell(splashShownAt: number | null = null): AppShell {
+/**
+ * The shell of this page. `splashSeenAt` is a moment the page's splash was on screen by (the entry's first
+ * frame); the page's first contentful paint, once the browser has reported it, is the exact moment.
+ */
+export function createAppShell(splashSeenAt: number | null = null): AppShell {
   const isNative = Capacitor.isNativePlatform();
   const canExit = Capacitor.getPlatform() === 'android';
   return {
     isNative,
-    splashShownAt,
+    get splashShownAt() {
+      return splashSeenAt === null
+        ? null
+        : Math.min(splashSeenAt, firstContentfulPaintTime() ?? splashSeenAt);
+    },
     async readVersion() {
       if (!isNative) return __APP_VERSION__;
       return (await App.getInfo()).version;

@@ -1,34 +1,6 @@
-import type { ReactNode, SVGProps } from 'react';
+import { icon } from './icon';
 
-export interface IconProps extends Omit<SVGProps<SVGSVGElement>, 'children'> {
-  size?: number;
-  color?: string;
-}
-
-/** Line icons on a 24-unit grid; decorative, so the control around them carries the accessible name. */
-function icon(paths: ReactNode, filled = false) {
-  // The colour goes through CSS, so a theme variable serves (presentation attributes take no var()).
-  return function Icon({ size = 24, color, style, ...rest }: IconProps) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke={filled ? 'none' : 'currentColor'}
-        style={color === undefined ? style : { ...style, color }}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  };
-}
+export type { IconProps } from './icon';
 
 export const HouseIcon = icon(
   <>
@@ -114,11 +86,6 @@ export const BrokenPictureIcon = icon(
 
 export const HeartIcon = icon(
   <path d="M12 20.5s-8-4.7-8-10.6A4.4 4.4 0 0 1 12 7.5a4.4 4.4 0 0 1 8 2.4c0 5.9-8 10.6-8 10.6z" />,
-  true,
-);
-
-export const BrokenHeartIcon = icon(
-  <path d="M11.2 20.1C8.5 18.4 4 15 4 9.9A4.4 4.4 0 0 1 11.3 6.6L10 10.5l3 2.2-1.8 4.4 3.8-4.8-2.7-2.2 1.4-3.6A4.4 4.4 0 0 1 20 9.9c0 5.1-4.5 8.5-7.2 10.2a1.5 1.5 0 0 1-1.6 0z" />,
   true,
 );
 

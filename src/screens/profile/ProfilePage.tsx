@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '../../app/navigation';
-import { miseryKeys } from '../../community/miseryQueries';
+import { miseryKeys } from '../../community/miseryKeys';
 import { useMiseryIdentity, useMyMiseryUnreadNotifications } from '../../community/useCommunity';
 import { useProfileScores } from '../../quiz/useProfileScores';
 import { AppText } from '../../ui/AppText';

@@ -6,7 +6,7 @@ import { LocalAppLaunchStateStore } from '../../launch/localAppLaunchStateStore'
 import { privacyPolicyArgs, privacyPolicyLocation } from '../../launch/privacyPolicy';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useModalAnswer } from '../../ui/useModalAnswer';
-import { BrokenHeartIcon } from '../../ui/icons';
+import { BrokenHeartIcon } from './BrokenHeartIcon';
 import { MiseryPrimaryButton } from '../../ui/MiseryPrimaryButton';
 import { PrivacyConsentSheet } from './PrivacyConsentSheet';
 import logoUrl from '../../assets/figma/woebo_logo.png';
@@ -56,10 +56,6 @@ export default function SplashPage({ next }: SplashPageProps) {
     if (started.current) return;
     started.current = true;
 
-    const logAcceptedLaunch = async () => {
-      await analytics.ensureInitialized();
-      await analytics.logAppLaunch();
-    };
     const logPrivacyAcceptedLaunch = async () => {
       await analytics.ensureInitialized();
       await analytics.logPrivacyAccept();
@@ -78,7 +74,7 @@ export default function SplashPage({ next }: SplashPageProps) {
         const early = await store.load();
         if (!isShown()) return;
         if (early.privacyAccepted) {
-          void logAcceptedLaunch().catch(() => undefined);
+          void analytics.logAcceptedLaunch();
           openRequested(nextRef.current, false);
           return;
         }
@@ -90,7 +86,7 @@ export default function SplashPage({ next }: SplashPageProps) {
       let state = await store.load();
       if (!isShown()) return;
       if (state.privacyAccepted) {
-        void logAcceptedLaunch().catch(() => undefined);
+        void analytics.logAcceptedLaunch();
         // A link the platform opened the app with while the splash waited.
         if (nextRef.current !== undefined) {
           openRequested(nextRef.current, false);

@@ -14,7 +14,7 @@ import {
   PreferencesStore,
   type KeyValueBackend,
 } from '../../../platform/preferences';
-import { miseryKeys } from '../../../community/miseryQueries';
+import { miseryKeys } from '../../../community/miseryKeys';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
 
@@ -607,6 +607,6 @@ describe('MiseryTabPage records', () => {
     });
 
     await userEvent.click(cards[0]!);
-    expect(navigator.top.location).toBe('/misery/posts/a%2F1?source=mine');
+    await waitFor(() => expect(navigator.top.location).toBe('/misery/posts/a%2F1?source=mine'));
   });
 });

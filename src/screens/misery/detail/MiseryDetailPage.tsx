@@ -5,7 +5,8 @@ import { useNavigation } from '../../../app/navigation';
 import { HOME_LOCATION } from '../../../app/stackNavigator';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import type { MiseryReaction } from '../../../network/miseryVocabulary';
-import { isMissing, miseryKeys } from '../../../community/miseryQueries';
+import { miseryKeys } from '../../../community/miseryKeys';
+import { isMissing } from '../../../community/miseryQueries';
 import {
   useBlockedAuthorIds,
   useMiseryIdentity,

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { withoutBlocked } from '../../../community/blockedAuthors';
-import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryQueries';
+import type { MiseryRecords, MiseryRecordsKind } from '../../../community/miseryKeys';
 import { useBlockedAuthorIds, useMyMiseryRecords } from '../../../community/useCommunity';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import { LOAD_MORE_DISTANCE } from '../../../ui/list/loadMore';

@@ -189,10 +189,13 @@ describe.each(cases)('$title', (recordsCase) => {
     total = 2;
     const { navigator } = open(recordsCase);
     await userEvent.click(await screen.findByText(recordsCase.shows(1)));
-    expect(navigator.getEntries().map((entry) => entry.location)).toEqual([
-      recordsCase.location,
-      recordsCase.opens(1),
-    ]);
+    // The post's page is drawn at the next frame.
+    await waitFor(() =>
+      expect(navigator.getEntries().map((entry) => entry.location)).toEqual([
+        recordsCase.location,
+        recordsCase.opens(1),
+      ]),
+    );
   });
 });
 

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../test/renderApp';
 import { createTestServices, type TestServices } from '../../../test/testServices';
-import { fixedDraws } from '../../../test/fixedSources';
+import { fixedDraws, TEST_NOW } from '../../../test/fixedSources';
+import { WoeboApp } from '../../../app/WoeboApp';
+import { StackNavigator } from '../../../app/stackNavigator';
 import { buildSettings } from '../../../config/buildSettings';
 import {
   jsonReply,
@@ -87,12 +89,23 @@ async function squareRequests(testServices: TestServices): Promise<string[]> {
     });
 }
 
+const EMPTY_DIMENSION = '这个维度还没有卖惨，等第一位勇士开口。';
+
+/** Opens the square and waits until its first load is drawn. */
 async function open(testServices = createTestServices({ apiBaseUrl: server.baseUrl })) {
   await testServices.analytics.ensureInitialized();
   const view = renderApp('/main?tab=0', testServices);
   await screen.findByText('卖惨广场');
-  // The header and chips stand from the start; the first load has settled once its spinner is gone.
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull());
+  // The header and chips stand from the start; the first load has settled once its spinner has given way
+  // to the rows, the empty card or the failure.
+  await waitFor(() => {
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    const drawn =
+      screen.queryByLabelText('卖惨列表') ??
+      screen.queryByText(EMPTY_DIMENSION) ??
+      screen.queryByText(/^加载失败/);
+    expect(drawn).not.toBeNull();
+  });
   return view;
 }
 
@@ -219,6 +232,37 @@ describe('HomeSquarePage loading', () => {
       expect.objectContaining({ tab: 'square', dimension_key: 'all', sort: 'latest' }),
       expect.objectContaining({ tab: 'square', dimension_key: 'work', sort: 'latest' }),
     ]);
+  });
+
+  it('drawn below the splash, keeps its posts and reports its list view once the splash opens it', async () => {
+    localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
+    localStorage.setItem('CapacitorStorage.onboarding_shown', 'true');
+    let endSplashWait: () => void = () => undefined;
+    const splashWait = new Promise<void>((resolve) => (endSplashWait = resolve));
+    const testServices = createTestServices({
+      apiBaseUrl: server.baseUrl,
+      clock: { now: () => TEST_NOW, delay: () => splashWait },
+    });
+    await testServices.analytics.ensureInitialized();
+    const navigator = new StackNavigator('/splash');
+    navigator.prepare('/main?tab=0');
+    render(<WoeboApp services={testServices} navigator={navigator} browserHistory={false} />);
+    const mainPage = () => document.querySelector<HTMLElement>('[data-location="/main?tab=0"]')!;
+    await waitFor(() => expect(within(mainPage()).getByText('内容 p1')).toBeInTheDocument());
+    expect(mainPage()).toHaveAttribute('aria-hidden', 'true');
+    const list = within(mainPage()).getByLabelText('卖惨列表');
+    expect(eventsNamed(testServices, 'misery_list_view')).toEqual([]);
+
+    endSplashWait();
+    await waitFor(() => expect(navigator.top.location).toBe('/main?tab=0'));
+    expect(mainPage()).toHaveAttribute('aria-hidden', 'false');
+    expect(within(mainPage()).getByLabelText('卖惨列表')).toBe(list);
+    await waitFor(() =>
+      expect(eventsNamed(testServices, 'misery_list_view')).toEqual([
+        expect.objectContaining({ dimension_key: 'all' }),
+      ]),
+    );
+    expect(await squareRequests(testServices)).toEqual(['all@0']);
   });
 
   it('shows the first page of the chosen dimension when the chip changes during a refresh', async () => {
@@ -360,7 +404,7 @@ describe('HomeSquarePage posts', () => {
         sort: 'latest',
       }),
     ]);
-    expect(navigator.top.location).toBe(location);
+    await waitFor(() => expect(navigator.top.location).toBe(location));
   });
 
   it("shows a tapped post on its page at once from the square's copy, then the service's", async () => {
@@ -378,7 +422,7 @@ describe('HomeSquarePage posts', () => {
     await userEvent.click(within(cards()[0]!).getByText('内容 p1'));
     const detail = () => document.querySelector<HTMLElement>('[data-location^="/misery/posts/p1"]');
     await waitFor(() => expect(posts).toEqual(['/v1/misery/posts/p1']));
-    expect(navigator.top.location).toBe('/misery/posts/p1?source=list');
+    await waitFor(() => expect(navigator.top.location).toBe('/misery/posts/p1?source=list'));
     await waitFor(() => expect(within(detail()!).getByText('内容 p1')).toBeInTheDocument());
     expect(within(detail()!).getByText('抱抱你 2')).toBeInTheDocument();
 

@@ -32,6 +32,7 @@ import { useReloadOnReturn } from '../../../ui/useReloadOnReturn';
 import { MiseryPostCard } from '../common/MiseryPostCard';
 import { useOpenPost } from '../common/useOpenPost';
 import { useReportPainted } from '../../../ui/tabPainting';
+import { usePage } from '../../../ui/pageContext';
 import { DimensionChips } from './DimensionChips';
 import { displayPost, postDimensionKey } from './squarePosts';
 import styles from './HomeSquarePage.module.css';
@@ -223,13 +224,15 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const listShown = posts !== undefined;
   useReportPainted(listShown || square.loadError !== null);
 
+  // Shown: a page the launch prepares below the splash has drawn its list before anyone sees it.
+  const { isTop } = usePage();
   useEffect(() => {
-    if (!listShown) return;
+    if (!listShown || !isTop) return;
     const key = `${selectedDimension}:latest`;
     if (trackedListViews.current.has(key)) return;
     trackedListViews.current.add(key);
     void analytics.logMiseryListView(selectedDimension);
-  }, [analytics, listShown, selectedDimension]);
+  }, [analytics, isTop, listShown, selectedDimension]);
 
   const { refresh: reload, loadMore: loadNextPage } = square;
   const refresh = useCallback(async () => {
