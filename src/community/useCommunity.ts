@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useReducer } from 'react';
 import {
   useInfiniteQuery,
   useMutation,
@@ -209,8 +209,15 @@ function toggleQueueOf(queryClient: QueryClient): ToggleQueue {
 /** A control as shown: the service's state and count, or the last tap's while it is on its way. */
 function useShownToggle(key: string, active: boolean, count: number): ShownToggle {
   const queue = toggleQueueOf(useQueryClient());
-  const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
-  const wanted = useSyncExternalStore(subscribe, () => queue.wanted(key));
+  const wanted = queue.wanted(key);
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  // Subscribed as the button is committed, not in a passive effect: on a busy phone a tap can arrive
+  // before passive effects have run, and its change would then show only once they had.
+  useLayoutEffect(() => {
+    const stop = queue.subscribe(redraw);
+    if (queue.wanted(key) !== wanted) redraw();
+    return stop;
+  }, [queue, key, wanted]);
   return shownToggle(active, count, wanted);
 }
 
