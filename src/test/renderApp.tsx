@@ -4,6 +4,7 @@ import { WoeboApp } from '../app/WoeboApp';
 import { createQueryClient } from '../app/queryClient';
 import { StackNavigator } from '../app/stackNavigator';
 import { createTestServices, type TestServices } from './testServices';
+import { systemClock } from '../platform/clock';
 
 /** The query clients of the apps rendered in the running test. */
 const clientsOfTest: QueryClient[] = [];
@@ -30,6 +31,6 @@ export async function appsSettled(): Promise<void> {
   const busy = () => clients.some((client) => client.isFetching() + client.isMutating() > 0);
   const giveUpAt = Date.now() + SETTLING_LIMIT_MS;
   while (busy() && Date.now() < giveUpAt) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await systemClock.delay(10);
   }
 }
