@@ -14,10 +14,12 @@ function Screen({ match, location }: { match: RouteMatch; location: string }) {
 function PageHost({
   entry,
   isTop,
+  prepared,
   navigator,
 }: {
   entry: StackEntry;
   isTop: boolean;
+  prepared: boolean;
   navigator: StackNavigator;
 }) {
   const [modalRoot, setModalRoot] = useState<HTMLElement | null>(null);
@@ -36,7 +38,7 @@ function PageHost({
   );
   return (
     <div
-      className={isTop ? styles.page : `${styles.page} ${styles.below}`}
+      className={isTop ? styles.page : `${styles.page} ${prepared ? styles.prepared : styles.covered}`}
       data-location={entry.location}
       inert={!isTop}
       aria-hidden={!isTop}
@@ -63,7 +65,13 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
   return (
     <>
       {entries.map((entry, index) => (
-        <PageHost key={entry.id} entry={entry} isTop={index === entries.length - 1} navigator={navigator} />
+        <PageHost
+          key={entry.id}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          prepared={!navigator.getEntries().includes(entry)}
+          navigator={navigator}
+        />
       ))}
     </>
   );

@@ -68,19 +68,6 @@ export function planLaunch(requested: string, state: AppLaunchState | null): Lau
   return { firstLocation: atSplash, destination: HOME_LOCATION, gatePassed: false, prepared: HOME_LOCATION };
 }
 
-/** The page's fetch, and a promise that settles when a request first goes out through it. */
-function watchedFetch(): { fetch: typeof fetch; firstCall: Promise<void> } {
-  let called: () => void = () => undefined;
-  const firstCall = new Promise<void>((resolve) => (called = resolve));
-  return {
-    fetch: (input, init) => {
-      called();
-      return globalThis.fetch(input, init);
-    },
-    firstCall,
-  };
-}
-
 function showsSquare(location: string): boolean {
   const { match } = resolveLocation(location);
   return match.screen === 'main' && clampTab(match.args.tab) === 0;
@@ -98,13 +85,7 @@ export async function startLaunch(splashShownAt: number): Promise<LaunchStart> {
   preloadFont(firstLatinFace);
   const shell = createAppShell(splashShownAt);
   const preferences = new PreferencesStore();
-  const requests = watchedFetch();
-  const network = createNetworkServices({
-    preferences,
-    random: systemRandom,
-    clock: systemClock,
-    fetch: requests.fetch,
-  });
+  const network = createNetworkServices({ preferences, random: systemRandom, clock: systemClock });
   // The packaged app always loads at its start; a link that started it is the location it asked for.
   const requested = (await shell.readLaunchLocation()) ?? initialBrowserLocation();
   const state = await new LocalAppLaunchStateStore(preferences).load().catch(() => null);
@@ -116,7 +97,7 @@ export async function startLaunch(splashShownAt: number): Promise<LaunchStart> {
     squareFirstPage = network.bffApiClient.getMiserySquare(SQUARE_OPENING_DIMENSION, 0);
     // Until the request has left, nothing else runs here: loading code now would queue its work between
     // the steps of signing the request.
-    await Promise.race([requests.firstCall, squareFirstPage]);
+    await network.bffApiClient.whenSigned();
     // The square's Latin text beside the caption's face: body and figures.
     preloadFont(squareBodyFace);
     preloadFont(squareFigureFace);

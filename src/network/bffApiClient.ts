@@ -42,6 +42,11 @@ function reactionBody(authorId: string, active: boolean): JsonMap {
 export class BffApiClient {
   constructor(private readonly network: NetworkManager) {}
 
+  /** Settles once every request begun so far has left, or failed to be signed. */
+  whenSigned(): Promise<void> {
+    return this.network.whenSigned();
+  }
+
   /** `dimension` is a dimension key or "all". */
   getMiserySquare(dimension: string, offset = 0): Promise<NetworkResult<MiserySquare>> {
     return this.network.get(Endpoints.miserySquare, recordFromData(readMiserySquare), {

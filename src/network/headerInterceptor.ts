@@ -27,13 +27,19 @@ export class HeaderInterceptor {
   ) {}
 
   async onRequest(request: NetworkRequest): Promise<NetworkRequest> {
-    const credentials = await this.readCredentials();
+    // Each step of WebCrypto answers in a task of its own, which waits behind whatever holds the thread:
+    // steps that need not follow one another run side by side, so that a busy page delays the request less.
+    const [credentials, bodyHash] = await Promise.all([
+      this.readCredentials(),
+      sha256Hex(request.bodyText ?? ''),
+    ]);
     const timestamp = String(Math.floor(this.options.clock.now()));
     const nonce = this.nonce();
-    const bodyHash = await sha256Hex(request.bodyText ?? '');
     const base = signatureBase({ method: request.method, path: request.path, timestamp, nonce, bodyHash });
-    const signature = await hmacSha256Hex(this.options.signingKey, base);
-    const deviceSignature = await credentials.sign(base);
+    const [signature, deviceSignature] = await Promise.all([
+      hmacSha256Hex(this.options.signingKey, base),
+      credentials.sign(base),
+    ]);
     const signed: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-App-Id': 'woebo-ios',

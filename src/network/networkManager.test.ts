@@ -139,6 +139,32 @@ describe('NetworkManager requests', () => {
   });
 });
 
+describe('NetworkManager whenSigned', () => {
+  it('settles once the requests begun so far have left, and at once when none is being signed', async () => {
+    const handedOver: string[] = [];
+    const network = manager({
+      fetch: (input, init) => {
+        handedOver.push(new URL(String(input)).pathname);
+        return globalThis.fetch(input, init);
+      },
+    });
+    await network.whenSigned();
+
+    const square = network.get('/v1/misery/square', anyData);
+    const post = network.post('/v1/misery/posts', { content: 'x' }, anyData);
+    await network.whenSigned();
+    expect(handedOver).toEqual(['/v1/misery/square', '/v1/misery/posts']);
+    await Promise.all([square, post]);
+  });
+
+  it('settles when signing fails', async () => {
+    const network = manager({}, () => Promise.reject(new Error('storage unavailable')));
+    const result = network.get('/v1/misery/square', anyData);
+    await network.whenSigned();
+    expect(await result).toEqual(networkFailure('device id unavailable: storage unavailable'));
+  });
+});
+
 describe('NetworkManager responses', () => {
   const text = (body: string, contentType?: string): Reply => ({ body, contentType });
   const requireMap = recordFromData((map) => map);

@@ -35,6 +35,8 @@ export class NetworkManager {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
   private readonly interceptors: readonly RequestInterceptor[];
+  /** The requests being signed: each step of signing waits for the thread, so callers may let it go first. */
+  private readonly signing = new Set<Promise<unknown>>();
 
   constructor(credentialsSource: DeviceCredentialsSource, options: NetworkManagerOptions = {}) {
     this.baseUrl = (options.baseUrl ?? buildSettings.apiBaseUrl).replace(/\/+$/, '');
@@ -56,15 +58,27 @@ export class NetworkManager {
     return this.send({ method: 'POST', path, bodyText: JSON.stringify(body), headers: {} }, reader);
   }
 
+  /**
+   * Settles once every request begun so far has been signed and handed to the transport, or has failed to
+   * be signed: at once when none is being signed.
+   */
+  async whenSigned(): Promise<void> {
+    await Promise.allSettled([...this.signing]);
+  }
+
   private async send<T>(request: NetworkRequest, reader: DataReader<T>): Promise<NetworkResult<T>> {
     const url = this.urlFor(request);
     if (url === null) return networkFailure(`invalid request path: ${request.path}`);
 
     let prepared: NetworkRequest;
+    const signing = this.runInterceptors(request);
+    this.signing.add(signing);
     try {
-      prepared = await this.runInterceptors(request);
+      prepared = await signing;
     } catch (error) {
       return networkFailure(errorText(error) || 'network error');
+    } finally {
+      this.signing.delete(signing);
     }
 
     const controller = new AbortController();

@@ -16,7 +16,7 @@ export interface PostToOpen {
 const ANY_POST = postLocation('any');
 
 /**
- * Opens a post's page. Its request leaves with the tap, not once the page is drawn, and the page shows the
+ * Opens a post's page. Its request leaves with the tap, before the page is drawn, and the page shows the
  * copy of the list it was tapped in while that request runs. The page's code is loaded once the list's
  * page is idle, so that a tap draws it at once; a tap before that waits for the code, not for a loading
  * state.
@@ -30,9 +30,9 @@ export function useOpenPost(): (post: PostToOpen) => Promise<void> {
     async ({ postId, source }: PostToOpen) => {
       prefetchPost(access, postId);
       const location = postLocation(postId, source);
-      await navigation.preload(location);
-      // The page is drawn at the next frame, in which it would show anyway: until then the request's
-      // signing, a few short tasks, has the thread, so the request leaves before the drawing starts.
+      // Signing is a few short tasks, and drawing the page one long one that would hold them up: the
+      // request leaves first, and the page is drawn at the frame after.
+      await Promise.all([navigation.preload(location), access.api.whenSigned()]);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (isShown()) await navigation.push(location);
     },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppServices } from '../../../services/appServices';
 import { useNavigation } from '../../../app/navigation';
@@ -88,6 +88,9 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
   const safety = useSafetyActions();
   const blockedAuthorIds = useBlockedAuthorIds();
   const poster = useSharePosterFlow();
+  // The first frame shows the post (the tapped list's copy while the post loads); the comments and the
+  // composer come with the render after it, so that building them never holds that frame up.
+  const showsAll = useDeferredValue(true, false);
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: miseryKeys.post(postId) });
     void queryClient.invalidateQueries({ queryKey: miseryKeys.comments({ postId, sort }) });
@@ -174,41 +177,45 @@ export default function MiseryDetailPage({ postId, source }: MiseryDetailPagePro
             <PullToRefresh onRefresh={refresh} onDrag={composer.dismissKeyboard} className={styles.scroll}>
               <div className={styles.content}>
                 <DetailPostCard post={post} onReact={sendInteraction} onComment={composer.focusComposer} />
-                <CommentSection
-                  postId={postId}
-                  commentCount={post.commentCount}
-                  sort={sort}
-                  onSort={setSort}
-                  actions={{
-                    myId,
-                    selectedCommentId: commentActions.selectedCommentId,
-                    deletingCommentId: commentActions.deletingCommentId,
-                    onToggleSelected: commentActions.toggleSelected,
-                    onLike: commentActions.likeComment,
-                    onReply: composer.startReply,
-                    onDelete: (commentId) => void commentActions.deleteComment(commentId),
-                    onMore: (comment) =>
-                      void safety.showSafetyMenu({
-                        kind: 'comment',
-                        id: comment.id,
-                        authorId: comment.authorAnonymousId,
-                        nickname: comment.authorNickname,
-                      }),
-                  }}
-                />
+                {showsAll && (
+                  <CommentSection
+                    postId={postId}
+                    commentCount={post.commentCount}
+                    sort={sort}
+                    onSort={setSort}
+                    actions={{
+                      myId,
+                      selectedCommentId: commentActions.selectedCommentId,
+                      deletingCommentId: commentActions.deletingCommentId,
+                      onToggleSelected: commentActions.toggleSelected,
+                      onLike: commentActions.likeComment,
+                      onReply: composer.startReply,
+                      onDelete: (commentId) => void commentActions.deleteComment(commentId),
+                      onMore: (comment) =>
+                        void safety.showSafetyMenu({
+                          kind: 'comment',
+                          id: comment.id,
+                          authorId: comment.authorAnonymousId,
+                          nickname: comment.authorNickname,
+                        }),
+                    }}
+                  />
+                )}
               </div>
             </PullToRefresh>
           </div>
-          <CommentComposer
-            inputRef={composer.inputRef}
-            text={composer.text}
-            onText={composer.setText}
-            hint={composer.hint}
-            replyToName={composer.replyToName}
-            onCancelReply={composer.cancelReply}
-            sending={composer.sendingComment}
-            onSend={() => void composer.submitComment()}
-          />
+          {showsAll && (
+            <CommentComposer
+              inputRef={composer.inputRef}
+              text={composer.text}
+              onText={composer.setText}
+              hint={composer.hint}
+              replyToName={composer.replyToName}
+              onCancelReply={composer.cancelReply}
+              sending={composer.sendingComment}
+              onSend={() => void composer.submitComment()}
+            />
+          )}
         </main>
       </div>
     );

@@ -201,6 +201,25 @@ function useRefreshOnSignal(
   }, [pullRef, refresh, scrollRef, signal]);
 }
 
+/**
+ * Reports the view of each dimension's list once, when the list is shown on the top page: a page the launch
+ * prepares below the splash has drawn its list before anyone sees it. It stands on its own, so that a page
+ * covering the square or uncovering it draws only this again, not the square.
+ */
+function ListViewReport({ dimension, listShown }: { dimension: string; listShown: boolean }) {
+  const { analytics } = useAppServices();
+  const { isTop } = usePage();
+  const reported = useRef(new Set<string>());
+  useEffect(() => {
+    if (!listShown || !isTop) return;
+    const key = `${dimension}:latest`;
+    if (reported.current.has(key)) return;
+    reported.current.add(key);
+    void analytics.logMiseryListView(dimension);
+  }, [analytics, dimension, isTop, listShown]);
+  return null;
+}
+
 /** The public feed of the community, filtered by dimension, paged 20 posts at a time. */
 export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const { analytics } = useAppServices();
@@ -216,23 +235,12 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   const scores = useProfileScores();
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef<PullToRefreshHandle>(null);
-  const trackedListViews = useRef(new Set<string>());
 
   const ownId = identity.data?.id;
   const totalScore = scores.data === undefined ? null : calculateTotalWoeboScore(scores.data.values());
   const posts = useShownPosts(square.items, blockedAuthorIds);
   const listShown = posts !== undefined;
   useReportPainted(listShown || square.loadError !== null);
-
-  // Shown: a page the launch prepares below the splash has drawn its list before anyone sees it.
-  const { isTop } = usePage();
-  useEffect(() => {
-    if (!listShown || !isTop) return;
-    const key = `${selectedDimension}:latest`;
-    if (trackedListViews.current.has(key)) return;
-    trackedListViews.current.add(key);
-    void analytics.logMiseryListView(selectedDimension);
-  }, [analytics, isTop, listShown, selectedDimension]);
 
   const { refresh: reload, loadMore: loadNextPage } = square;
   const refresh = useCallback(async () => {
@@ -282,6 +290,7 @@ export default function HomeSquarePage({ refreshSignal }: HomeSquarePageProps) {
   // The header and the chips stay while the list loads or fails, so a person can always switch or retry.
   return (
     <div className={styles.page}>
+      <ListViewReport dimension={selectedDimension} listShown={listShown} />
       <PullToRefresh
         ref={pullRef}
         scrollRef={scrollRef}
