@@ -92,7 +92,7 @@ describe('the misery square on the local service', () => {
     await page.waitForURL(/\/misery\/my-posts$/);
   });
 
-  it('keeps the square where it was scrolled while another tab is shown', async () => {
+  it('keeps the square where it was scrolled while another tab or a post is shown', async () => {
     const client = new TestClient(local.service.app);
     for (let index = 1; index <= 12; index += 1) {
       await createPost(client, ALICE, { content: `第 ${index} 条：周报又被打回来重写。` });
@@ -127,6 +127,19 @@ describe('the misery square on the local service', () => {
     expect(await list.getByRole('article').first().isVisible()).toBe(false);
 
     await page.getByRole('button', { name: '首页', exact: true }).click();
+    await list.getByRole('article').first().waitFor();
+    expect(await scrollTop(0)).toBe(scrolled);
+
+    // A post opened over the square covers it; back on the square, it is where it was.
+    const inView = await list.getByRole('article').evaluateAll((articles) =>
+      articles.findIndex((article) => {
+        const { top, bottom } = article.getBoundingClientRect();
+        return top >= 0 && bottom <= window.innerHeight - 100;
+      }),
+    );
+    expect(inView).toBeGreaterThanOrEqual(0);
+    await list.getByRole('article').nth(inView).getByRole('button').first().click();
+    await page.getByRole('button', { name: '返回' }).click();
     await list.getByRole('article').first().waitFor();
     expect(await scrollTop(0)).toBe(scrolled);
   });
