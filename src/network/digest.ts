@@ -9,10 +9,13 @@ export async function sha256Hex(text: string): Promise<string> {
   return toHex(await crypto.subtle.digest('SHA-256', encoder.encode(text)));
 }
 
-/** Every request signs with the same key, so each key text is imported once. */
-const hmacKeys = new Map<string, Promise<CryptoKey>>();
+/** The key as WebCrypto holds it (named through `crypto`, as the service's Node types see it too). */
+type HmacKey = ReturnType<typeof crypto.subtle.importKey>;
 
-function hmacKey(key: string): Promise<CryptoKey> {
+/** Every request signs with the same key, so each key text is imported once. */
+const hmacKeys = new Map<string, HmacKey>();
+
+function hmacKey(key: string): HmacKey {
   let cryptoKey = hmacKeys.get(key);
   if (cryptoKey === undefined) {
     cryptoKey = crypto.subtle.importKey(
