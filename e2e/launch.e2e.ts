@@ -43,6 +43,16 @@ describe('launch', () => {
     expect(second?.params.is_first_open).toBe(false);
   });
 
+  it('says so on the splash when a file of the app cannot be loaded', async () => {
+    await session.page.route('**/assets/app-*.js', (route) => route.abort('failed'));
+    await open(session.page, '/');
+    await expect
+      .poll(() => session.page.getByRole('alert').textContent())
+      .toBe('愁赛没能加载完整，请检查网络后重新打开。');
+    expect(await consentSheet().count()).toBe(0);
+    await screenshot(session.page, 'launch-failure');
+  });
+
   it('stops on decline without storing anything and asks again on the next launch', async () => {
     await open(session.page, '/');
     await consentSheet().waitFor();

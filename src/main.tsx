@@ -1,3 +1,5 @@
+import { showLaunchFailure } from './app/launchFailure';
+
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 
@@ -12,6 +14,7 @@ requestAnimationFrame(() => {
     // would otherwise run between the steps of the request.
     void import('./app/launchStart')
       .then(({ startLaunch }) => startLaunch(splashShownAt))
-      .then(async (launch) => (await import('./app/startApp')).startApp(container, launch));
+      .then(async (launch) => (await import('./app/startApp')).startApp(container, launch))
+      .catch(() => showLaunchFailure(container));
   }, 0);
 });
