@@ -69,7 +69,7 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
           key={entry.id}
           entry={entry}
           isTop={index === entries.length - 1}
-          prepared={!navigator.getEntries().includes(entry)}
+          prepared={navigator.isPrepared(entry)}
           navigator={navigator}
         />
       ))}

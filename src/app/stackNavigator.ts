@@ -55,6 +55,11 @@ export class StackNavigator {
     this.notify();
   }
 
+  /** Whether the page is the one drawn ahead of its opening, rather than a page of the stack. */
+  isPrepared(entry: StackEntry): boolean {
+    return this.prepared?.id === entry.id;
+  }
+
   get top(): StackEntry {
     const top = this.entries[this.entries.length - 1];
     if (top === undefined) throw new Error('the page stack is never empty');
