@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { analyticsEvents, open, pathOf, screenshot, storedPreference } from './support/browser';
+import {
+  analyticsEvents,
+  open,
+  pathOf,
+  presetPreferences,
+  screenshot,
+  storedPreference,
+} from './support/browser';
 import { withPhoneSession } from './support/phoneSession';
 
 const session = withPhoneSession();
@@ -43,14 +50,36 @@ describe('launch', () => {
     expect(second?.params.is_first_open).toBe(false);
   });
 
-  it('says so on the splash when a file of the app cannot be loaded', async () => {
-    await session.page.route('**/assets/app-*.js', (route) => route.abort('failed'));
+  it.each([
+    ['script', '**/assets/app-*.js'],
+    ['stylesheet', '**/assets/app-*.css'],
+  ])('says so on the splash when the app’s %s cannot be loaded', async (kind, file) => {
+    await session.page.route(file, (route) => route.abort('failed'));
     await open(session.page, '/');
     await expect
       .poll(() => session.page.getByRole('alert').textContent())
       .toBe('愁赛没能加载完整，请检查网络后重新打开。');
     expect(await consentSheet().count()).toBe(0);
-    await screenshot(session.page, 'launch-failure');
+    await screenshot(session.page, `launch-failure-${kind}`);
+  });
+
+  it('draws the theme at once, and animates the theme’s changes after that', async () => {
+    await presetPreferences(session.context, { privacy_policy_accepted: 'true', onboarding_shown: 'true' });
+    await session.context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { bodyTransitions: string[] }).bodyTransitions = seen;
+      document.addEventListener('transitionrun', (event) => {
+        if (event.target === document.body) seen.push(event.propertyName);
+      });
+    });
+    await open(session.page, '/main?tab=0');
+    await session.page.locator('body[data-theme-drawn]').waitFor({ state: 'attached' });
+    expect(await session.page.evaluate(() => getComputedStyle(document.body).transitionDuration)).toBe(
+      '0.2s, 0.2s',
+    );
+    expect(
+      await session.page.evaluate(() => (window as unknown as { bodyTransitions: string[] }).bodyTransitions),
+    ).toEqual([]);
   });
 
   it('stops on decline without storing anything and asks again on the next launch', async () => {

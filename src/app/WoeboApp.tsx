@@ -13,6 +13,7 @@ import { ToastPresenter } from '../ui/toastPresenter';
 import { ToastPresenterContext } from '../ui/toastContext';
 import { ToastHost } from '../ui/ToastHost';
 import { UpdateBar } from '../ui/UpdateBar';
+import { animateThemeChangesOnceDrawn } from '../ui/themeTransitions';
 
 export interface WoeboAppProps {
   services: AppServices;
@@ -38,6 +39,8 @@ export function WoeboApp({ services, navigator, browserHistory = true, queryClie
   useEffect(() => {
     document.title = '愁赛';
   }, []);
+
+  useEffect(() => animateThemeChangesOnceDrawn(), []);
 
   // Before the first frame: a launch that opens its location at once shows it in that frame, with the
   // address already in step.
