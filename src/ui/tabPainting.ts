@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+import { afterNextFrame } from './afterNextFrame';
 
 /** Called by a tab screen once it has painted what it came to show; the main page then builds the others. */
 export const TabPaintedContext = createContext<() => void>(() => undefined);
@@ -8,7 +9,6 @@ export function useReportPainted(painted: boolean): void {
   const report = useContext(TabPaintedContext);
   useEffect(() => {
     if (!painted) return;
-    const frame = requestAnimationFrame(() => setTimeout(report, 0));
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrame(report);
   }, [painted, report]);
 }
